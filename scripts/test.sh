@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# The whole check, in order; stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p test-results
+rm -f test-results/*.json
+
+step() { printf '\n== %s\n' "$*"; }
+
+step "tsc --noEmit"
+npx tsc --noEmit
+
+step "eslint"
+npx eslint . --max-warnings 0
+
+step "jest"
+npx jest --ci --silent --json --outputFile=test-results/jest.json
+
+out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
+
+step "expo export android"
+CI=1 EXPO_OFFLINE=1 npx expo export -p android --output-dir "$out/android" >"$out/android.log" 2>&1 || {
+  cat "$out/android.log"; exit 1; }
+ls "$out"/android/_expo/static/js/android/*.hbc >/dev/null
+
+step "expo export web"
+CI=1 EXPO_OFFLINE=1 npx expo export -p web --output-dir "$out/web" >"$out/web.log" 2>&1 || {
+  cat "$out/web.log"; exit 1; }
+test -f "$out/web/index.html"
+echo "bundles built"
