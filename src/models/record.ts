@@ -1,0 +1,34 @@
+// Change signal of the records that views change in place. A record is shared by reference between
+// lists, cards and detail screens; each view that shows it subscribes (see useRecord) and redraws
+// when any other view changes it.
+
+export type RecordListener = () => void;
+
+export class LiveRecord {
+  private _revision = 0;
+  private readonly _listeners = new Set<RecordListener>();
+
+  /** Rises by one with every change. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  /** Calls `listener` after every change until the returned function is called. */
+  subscribe(listener: RecordListener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Marks the record as changed and tells every listener. */
+  changed(): void {
+    this._revision += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Passes every change of a part owned by this record on as a change of this record. */
+  protected follow(part: LiveRecord | null | undefined): void {
+    part?.subscribe(() => this.changed());
+  }
+}
