@@ -21,7 +21,8 @@ const esm = [
   'date-fns',
 ].join('|');
 
-const transformIgnorePatterns = [`node_modules/(?!(${esm})/)`];
+// Prefix matches on purpose: "expo" also covers expo-constants, expo-file-system and the rest.
+const transformIgnorePatterns = [`node_modules/(?!(${esm}))`];
 
 module.exports = {
   projects: [

@@ -30,3 +30,46 @@ jest.mock('@/core/native/preferences', () => {
 });
 
 jest.mock('@/core/native/device', () => ({ osVersion: () => '14' }));
+
+// --- @shopify/flash-list: fixed layout measurements (as the package's jestSetup.js), so that lists
+// render their rows in Jest.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(100, 100)),
+  };
+});
+
+// --- Shared views: the browser, and host stand-ins for expo-image and expo-linear-gradient
+// (both packages ship untranspiled sources). Tests find them by type 'ExpoImage' / 'LinearGradient'
+// and fire 'load' / 'error' on the image.
+jest.mock('@/core/native/browser', () => ({
+  isWebAddress: jest.fn((url: string) => /^https?:\/\/[^\s/?#]+/i.test(url.trim())),
+  openInBrowser: jest.fn(async () => true),
+}));
+
+jest.mock('expo-image', () => {
+  const React = jest.requireActual('react');
+  const Image = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement('ExpoImage', { ...props, ref }),
+  );
+  Image.displayName = 'Image';
+  return { Image, ImageBackground: Image };
+});
+
+jest.mock('expo-linear-gradient', () => {
+  const React = jest.requireActual('react');
+  const LinearGradient = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement('LinearGradient', { ...props, ref }),
+  );
+  LinearGradient.displayName = 'LinearGradient';
+  return { LinearGradient };
+});
+
+// --- Local files for uploads: the Blob-based reader of the web build stands in for the native
+// one (Node's Blob and FormData in the transport tests).
+jest.mock('@/core/native/files', () => jest.requireActual('@/core/native/files.web'));
