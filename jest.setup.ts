@@ -73,3 +73,6 @@ jest.mock('expo-linear-gradient', () => {
 // --- Local files for uploads: the Blob-based reader of the web build stands in for the native
 // one (Node's Blob and FormData in the transport tests).
 jest.mock('@/core/native/files', () => jest.requireActual('@/core/native/files.web'));
+
+// --- Fonts: nothing to load in Jest.
+jest.mock('@/core/native/fonts', () => ({ loadFonts: jest.fn(async () => {}) }));
