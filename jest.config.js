@@ -19,6 +19,7 @@ const esm = [
   'react-native-gesture-handler',
   'zustand',
   'date-fns',
+  'standard-navigation',
 ].join('|');
 
 // Prefix matches on purpose: "expo" also covers expo-constants, expo-file-system and the rest.
