@@ -1,0 +1,20 @@
+import { Linking } from 'react-native';
+
+/** True for an absolute http or https address, the only kind handed to the browser. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+}
+
+/**
+ * Opens a web address in the external browser. Other schemes (intents, app links, javascript:)
+ * are refused. Resolves to whether the browser was asked to open it; never rejects.
+ */
+export async function openInBrowser(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false;
+  try {
+    await Linking.openURL(url.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}
