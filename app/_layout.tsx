@@ -1,5 +1,11 @@
-import { Stack } from 'expo-router';
+import { KivoluApp, RootStack, useStartup } from '@/app_root';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const ready = useStartup();
+  if (!ready) return null;
+  return (
+    <KivoluApp>
+      <RootStack />
+    </KivoluApp>
+  );
 }

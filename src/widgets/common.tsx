@@ -4,7 +4,6 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
-  Image as RNImage,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -289,15 +288,15 @@ export function StatItem({ value, label, onTap = null }: StatItemProps) {
 // BrandLogo
 
 const LOGO: ImageSourcePropType = require('../../assets/logo_source.png');
+// Width over height of the logo image (608 by 186 pixels).
+const LOGO_RATIO = 608 / 186;
 
 export function BrandLogo({ height }: { height: number }) {
   const theme = useAppTheme();
-  const asset = RNImage.resolveAssetSource(LOGO);
-  const ratio = asset?.width && asset?.height ? asset.width / asset.height : 1;
   return (
     <Image
       source={LOGO}
-      style={{ height, width: height * ratio }}
+      style={{ height, width: height * LOGO_RATIO }}
       contentFit="contain"
       // The dark theme paints the logo white, keeping its transparency.
       tintColor={theme.dark ? WHITE : null}

@@ -1,0 +1,3 @@
+import { Splash } from '@/screens/splash_screen';
+
+export default Splash;

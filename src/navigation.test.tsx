@@ -1,0 +1,116 @@
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text, View } from 'react-native';
+
+import { getExtra, go, pop, push, useRouteExtra, withExtra } from './navigation';
+
+const Layout = () => <Stack screenOptions={{ headerShown: false }} />;
+const page = (name: string) =>
+  function Page() {
+    return (
+      <View testID={name}>
+        <Text>{name}</Text>
+      </View>
+    );
+  };
+
+let received: unknown[] = [];
+function PostPage() {
+  received.push(useRouteExtra());
+  return <View testID="post" />;
+}
+
+const routes = {
+  _layout: Layout,
+  '(shell)/_layout': Layout,
+  '(shell)/index': page('home'),
+  '(shell)/post/[id]': PostPage,
+  '(shell)/notifications': page('notifications'),
+  login: page('login'),
+  create: page('create'),
+};
+
+type Node = { routes?: { name: string; state?: Node }[] };
+
+/** The screen names of every stack, from the root down, e.g. [["__root"], ["(shell)"], ["index"]]. */
+function stacks(state: Node | undefined): string[][] {
+  const out: string[][] = [];
+  let s = state;
+  while (s?.routes?.length) {
+    out.push(s.routes.map((r) => r.name));
+    s = s.routes[s.routes.length - 1].state;
+  }
+  return out;
+}
+
+beforeEach(() => {
+  received = [];
+});
+
+describe('go', () => {
+  it.each([
+    ['/notifications', ['(shell)'], ['notifications']],
+    ['/login', ['login'], null],
+    ['/', ['(shell)'], ['index']],
+  ])('to %s replaces every stack, nested ones included', (path, root, shell) => {
+    const r = renderRouter(routes, { initialUrl: '/' });
+    act(() => push('/post/1'));
+    act(() => push('/post/2'));
+    expect(stacks(r.getRouterState() as Node).slice(1)).toEqual([
+      ['(shell)'],
+      ['index', 'post/[id]', 'post/[id]'],
+    ]);
+    act(() => push('/create'));
+    expect(stacks(r.getRouterState() as Node)[1]).toEqual(['(shell)', 'create']);
+
+    act(() => go(path));
+
+    expect(r.getPathname()).toBe(path);
+    const [, rootStack, shellStack] = stacks(r.getRouterState() as Node);
+    expect(rootStack).toEqual(root);
+    if (shell) expect(shellStack).toEqual(shell);
+  });
+});
+
+describe('push and pop', () => {
+  it('pushes onto the stack and pops back; pop on the first screen stays', () => {
+    const r = renderRouter(routes, { initialUrl: '/' });
+    act(() => push('/notifications'));
+    expect(screen.getByTestId('notifications')).toBeTruthy();
+    act(() => pop());
+    expect(r.getPathname()).toBe('/');
+    act(() => pop());
+    expect(r.getPathname()).toBe('/');
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('hands the extra object to the screen as the same object', () => {
+    const post = { id: 5, text: 'Hallo' };
+    const r = renderRouter(routes, { initialUrl: '/' });
+    act(() => push('/post/5', post));
+    expect(r.getPathname()).toBe('/post/5');
+    expect(received.length).toBeGreaterThan(0);
+    for (const got of received) expect(got).toBe(post);
+  });
+
+  it('gives no extra object to a location built from text', () => {
+    renderRouter(routes, { initialUrl: '/post/5?x=1' });
+    expect(screen.getByTestId('post')).toBeTruthy();
+    expect(received.every((got) => got === undefined)).toBe(true);
+  });
+});
+
+describe('extra registry', () => {
+  it('adds the token to an existing query and keeps a fragment last', () => {
+    const extra = {};
+    const path = withExtra('/create?media=reel#top', extra);
+    const m = /^\/create\?media=reel&x=([a-z0-9]+)#top$/.exec(path);
+    expect(m).not.toBeNull();
+    expect(getExtra(m![1])).toBe(extra);
+  });
+
+  it('gives nothing for an unknown or missing token', () => {
+    expect(getExtra('nope')).toBeUndefined();
+    expect(getExtra(null)).toBeUndefined();
+  });
+});

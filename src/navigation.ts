@@ -1,0 +1,88 @@
+// Navigation by path for every screen, and the objects handed along with a pushed path.
+import { router, useLocalSearchParams } from 'expo-router';
+// expo-router offers no action that resets every nested stack; its store tells how deep they are.
+import { store, type ReactNavigationState } from 'expo-router/build/global-state/router-store';
+import { useState } from 'react';
+
+import { paramText } from './router';
+
+/** The query parameter that carries the token of a route's extra object. */
+export const extraParam = 'x';
+
+/** How many extra objects are kept; the oldest is dropped first. */
+const extraCapacity = 100;
+
+const extras = new Map<string, unknown>();
+let extraCount = 0;
+
+/** Keeps `extra` and returns its token; tokens are not guessable from outside the app. */
+export function putExtra(extra: unknown): string {
+  extraCount += 1;
+  const token = extraCount.toString(36) + Math.random().toString(36).slice(2, 8);
+  extras.set(token, extra);
+  while (extras.size > extraCapacity) {
+    const oldest = extras.keys().next().value as string;
+    extras.delete(oldest);
+  }
+  return token;
+}
+
+/** The object kept under `token`, or undefined when there is none (a link from outside, say). */
+export function getExtra(token: string | null | undefined): unknown {
+  return token ? extras.get(token) : undefined;
+}
+
+/** `path` with the token of `extra` added to its query. */
+export function withExtra(path: string, extra: unknown): string {
+  const hash = path.indexOf('#');
+  const base = hash < 0 ? path : path.slice(0, hash);
+  const tail = hash < 0 ? '' : path.slice(hash);
+  const sep = base.includes('?') ? '&' : '?';
+  return `${base}${sep}${extraParam}=${encodeURIComponent(putExtra(extra))}${tail}`;
+}
+
+function href(path: string, extra: unknown): string {
+  return extra === undefined ? path : withExtra(path, extra);
+}
+
+type NavState = ReactNavigationState | undefined;
+
+/**
+ * How many "pop to top" actions bring every stack on the focused path back to its first screen.
+ * Each one is taken by the deepest stack that can pop; a popped stack then shows its first screen,
+ * whose own stacks may need popping too.
+ */
+export function popsToTop(state: NavState): number {
+  if (!state?.routes?.length) return 0;
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  const below = popsToTop(focused?.state as NavState);
+  if (state.type !== 'stack' || state.routes.length < 2) return below;
+  return below + 1 + popsToTop(state.routes[0].state as NavState);
+}
+
+/** Replaces the whole stack with `path`. */
+export function go(path: string, extra?: unknown): void {
+  for (let n = popsToTop(store.state); n > 0; n--) router.dismissAll();
+  router.replace(href(path, extra));
+}
+
+/** Pushes `path` onto the stack, with `extra` handed to the screen as the same object. */
+export function push(path: string, extra?: unknown): void {
+  router.push(href(path, extra));
+}
+
+/** Closes the screen shown; does nothing on the first screen. */
+export function pop(): void {
+  if (router.canGoBack()) router.back();
+}
+
+/** The extra object of the current screen's route, as it was when the screen was first shown. */
+export function useRouteExtra(): unknown {
+  const params = useLocalSearchParams<{ x?: string | string[] }>();
+  const token = paramText(params[extraParam]);
+  const [held, setHeld] = useState(() => ({ token, extra: getExtra(token) }));
+  if (held.token === token) return held.extra;
+  const next = { token, extra: getExtra(token) };
+  setHeld(next);
+  return next.extra;
+}
