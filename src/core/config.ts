@@ -7,8 +7,18 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** The site's base address, without a trailing slash. */
-export const siteUrl: string = trimSlash(process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL);
+/** The origin of the page the web build runs in; none in the app. */
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : '';
+}
+
+/**
+ * The site's base address, without a trailing slash. A web build made without the setting talks to
+ * the origin that serves it (the local stand-in of the site).
+ */
+export const siteUrl: string =
+  trimSlash(process.env.EXPO_PUBLIC_SITE_URL ?? '') || pageOrigin() || DEFAULT_SITE_URL;
 
 /** The mobile API endpoint below the base address. */
 export const apiUrl: string = `${siteUrl}/plugins/mobile-api/index.php`;
