@@ -76,3 +76,6 @@ jest.mock('@/core/native/files', () => jest.requireActual('@/core/native/files.w
 
 // --- Fonts: nothing to load in Jest.
 jest.mock('@/core/native/fonts', () => ({ loadFonts: jest.fn(async () => {}) }));
+
+// --- Haptics: no device in Jest.
+jest.mock('@/core/native/haptics', () => ({ selectionClick: jest.fn() }));

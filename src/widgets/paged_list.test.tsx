@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiException } from '@/core/api';
+
+import { PagedController, PagedListView, PageResult } from './paged_list';
+
+interface Call {
+  cursor: string | null;
+  page: number;
+  resolve: (r: PageResult<number>) => void;
+  reject: (e: unknown) => void;
+}
+
+function setup() {
+  const calls: Call[] = [];
+  const fetch = jest.fn(
+    (cursor: string | null, page: number) =>
+      new Promise<PageResult<number>>((resolve, reject) => {
+        calls.push({ cursor, page, resolve, reject });
+      }),
+  );
+  const controller = new PagedController<number>(fetch);
+  const itemBuilder = jest.fn((item: number, index: number) => <Text>{`item ${item} at ${index}`}</Text>);
+  const view = (withHeader = true) => (
+    <PaperProvider>
+      <PagedListView
+        controller={controller}
+        itemBuilder={itemBuilder}
+        header={withHeader ? <Text>Kopf</Text> : null}
+        empty={<Text>Nichts hier</Text>}
+        separator={<Text>trenner</Text>}
+        keyExtractor={(n) => String(n)}
+      />
+    </PaperProvider>
+  );
+  return { controller, fetch, calls, itemBuilder, view };
+}
+
+// Renders and lets the list finish its layout pass.
+async function show(element: React.ReactElement) {
+  const result = render(element);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  return result;
+}
+
+// Settles a fetch and lets the view redraw.
+async function answer(call: Call, settle: (c: Call) => void) {
+  await act(async () => {
+    settle(call);
+  });
+}
+
+const page = (items: number[], cursor: string | null = null, hasMore = true) =>
+  new PageResult(items, cursor, hasMore);
+
+async function scrollTo(y: number, contentHeight: number) {
+  fireEvent.scroll(screen.getByText('Kopf'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+  // The list ends its scroll momentum 100 ms after the last event; let that redraw happen here.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+describe('PagedListView', () => {
+  it('asks for the first page when shown and shows the header above the spinner meanwhile', async () => {
+    const { fetch, view } = setup();
+    await show(view());
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith(null, 0);
+    expect(screen.getByText('Kopf')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'progressbar' })).not.toHaveLength(0);
+    expect(screen.queryByText('Nichts hier')).toBeNull();
+  });
+
+  it('shows the loaded items at once, without fetching, when shown again over the same controller', async () => {
+    const { fetch, calls, view } = setup();
+    const first = await show(view());
+    await answer(calls[0], (c) => c.resolve(page([1], null, false)));
+    first.unmount();
+    await show(view());
+    expect(screen.getByText('item 1 at 0')).toBeOnTheScreen();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the rows with their index in items, separators between items only', async () => {
+    const { calls, view, itemBuilder } = setup();
+    await show(view());
+    await answer(calls[0], (c) => c.resolve(page([10, 20, 30], 'c1')));
+    expect(screen.getByText('Kopf')).toBeOnTheScreen();
+    expect(screen.getByText('item 10 at 0')).toBeOnTheScreen();
+    expect(screen.getByText('item 30 at 2')).toBeOnTheScreen();
+    expect(itemBuilder).toHaveBeenCalledWith(10, 0);
+    expect(screen.getAllByText('trenner')).toHaveLength(2);
+  });
+
+  describe('with no items', () => {
+    it('shows the header and the empty view', async () => {
+      const { calls, view } = setup();
+      await show(view());
+      await answer(calls[0], (c) => c.resolve(page([])));
+      expect(screen.getByText('Kopf')).toBeOnTheScreen();
+      expect(screen.getByText('Nichts hier')).toBeOnTheScreen();
+    });
+
+    it('shows the error view, whose retry loads the first page again', async () => {
+      const { controller, calls, view } = setup();
+      await show(view());
+      await answer(calls[0], (c) => c.reject(new ApiException('Server nicht erreichbar')));
+      expect(screen.getByText('Kopf')).toBeOnTheScreen();
+      expect(screen.getByText('Server nicht erreichbar')).toBeOnTheScreen();
+      expect(screen.queryByText('Nichts hier')).toBeNull();
+      const refresh = jest.spyOn(controller, 'refresh');
+      fireEvent.press(screen.getByText('Erneut versuchen'));
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect([calls[1].cursor, calls[1].page]).toEqual([null, 0]);
+      await answer(calls[1], (c) => c.resolve(page([5])));
+      expect(screen.getByText('item 5 at 0')).toBeOnTheScreen();
+    });
+
+    it('shows the empty view after the last item was removed', async () => {
+      const { controller, calls, view } = setup();
+      await show(view());
+      await answer(calls[0], (c) => c.resolve(page([1], null, false)));
+      act(() => controller.removeWhere(() => true));
+      expect(screen.getByText('Nichts hier')).toBeOnTheScreen();
+    });
+  });
+
+  describe('footer', () => {
+    it('offers "Erneut laden" after a failed page, which asks for the same page again', async () => {
+      const { calls, view } = setup();
+      await show(view());
+      await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+      await scrollTo(0, 1000);
+      await answer(calls[1], (c) => c.reject(new Error('offline')));
+      expect(screen.getByText('item 2 at 1')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Erneut laden'));
+      expect([calls[2].cursor, calls[2].page]).toEqual(['c1', 1]);
+      await answer(calls[2], (c) => c.resolve(page([3], null, false)));
+      expect(screen.queryByText('Erneut laden')).toBeNull();
+      expect(screen.getByText('item 3 at 2')).toBeOnTheScreen();
+    });
+
+    it('shows a spinner while more pages exist and a gap at the end', async () => {
+      const { calls, view } = setup();
+      await show(view());
+      await answer(calls[0], (c) => c.resolve(page([1], 'c1')));
+      expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'progressbar' })).not.toHaveLength(0);
+      await scrollTo(0, 500);
+      await answer(calls[1], (c) => c.resolve(page([], null, true)));
+      expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'progressbar' })).toHaveLength(0);
+      expect(screen.queryByText('Erneut laden')).toBeNull();
+    });
+  });
+
+  describe('next page', () => {
+    it.each([
+      ['899 px before the end', 3_000 - 800 - 899, 1],
+      ['at the end', 3_000 - 800, 1],
+      ['900 px before the end', 3_000 - 800 - 900, 0],
+      ['far from the end', 0, 0],
+    ])('is asked for %s', async (_label, y, asked) => {
+      const { fetch, calls, view } = setup();
+      await show(view());
+      await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+      await scrollTo(y, 3_000);
+      expect(fetch).toHaveBeenCalledTimes(1 + asked);
+      if (asked) expect(fetch).toHaveBeenLastCalledWith('c1', 1);
+    });
+
+    it('is not asked for while the first page loads', async () => {
+      const { fetch, view } = setup();
+      await show(view());
+      await scrollTo(0, 100);
+      expect(fetch).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('pull to refresh', () => {
+    it('reloads the first page and keeps the old items until it arrives', async () => {
+      const { calls, view } = setup();
+      await show(view());
+      await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+      await pullToRefresh();
+      expect([calls[1].cursor, calls[1].page]).toEqual([null, 0]);
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+      expect(screen.getByText('item 2 at 1')).toBeOnTheScreen();
+      await answer(calls[1], (c) => c.resolve(page([7], 'n1')));
+      expect(screen.getByText('item 7 at 0')).toBeOnTheScreen();
+      expect(screen.queryByText('item 2 at 1')).toBeNull();
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    });
+
+    it('keeps the items and offers "Erneut laden" when the refresh fails', async () => {
+      const { calls, view } = setup();
+      await show(view());
+      await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+      await pullToRefresh();
+      await answer(calls[1], (c) => c.reject(new Error('offline')));
+      expect(screen.getByText('item 2 at 1')).toBeOnTheScreen();
+      expect(screen.getByText('Erneut laden')).toBeOnTheScreen();
+    });
+
+    it('works on the empty view too', async () => {
+      const { calls, view } = setup();
+      await show(view(false));
+      await answer(calls[0], (c) => c.resolve(page([])));
+      await pullToRefresh();
+      await answer(calls[1], (c) => c.resolve(page([4])));
+      expect(screen.getByText('item 4 at 0')).toBeOnTheScreen();
+    });
+  });
+});

@@ -1,0 +1,311 @@
+// One paging mechanism for every long list: a controller holding the loaded items and a list view
+// over it with pull to refresh, the next page near the end, and the first-load, empty and error states.
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+
+import { type EdgeInsets, ErrorView } from './common';
+
+/** One fetched page. */
+export class PageResult<T> {
+  constructor(
+    readonly items: readonly T[],
+    /** The server's cursor for the next page; null when it gave none. */
+    readonly cursor: string | null,
+    readonly hasMore: boolean,
+  ) {}
+}
+
+/** Loads one page: the cursor of the last page and the number of pages loaded (the index wanted). */
+export type PageFetch<T> = (cursor: string | null, page: number) => Promise<PageResult<T>>;
+
+type Listener = () => void;
+
+export class PagedController<T> {
+  private _items: readonly T[] = [];
+  private _cursor: string | null = null;
+  private _page = 0;
+  private _hasMore = true;
+  private _loading = false;
+  private _error: unknown = null;
+  private _loaded = false;
+
+  // Bumped by refresh and dispose: an answer of an earlier generation is dropped.
+  private generation = 0;
+  // A reset load failed: the next load starts over from the first page again.
+  private resetPending = false;
+  private disposed = false;
+  private readonly listeners = new Set<Listener>();
+  private _revision = 0;
+
+  constructor(readonly fetch: PageFetch<T>) {}
+
+  /** All items loaded so far, in order; a new array after every change. */
+  get items(): readonly T[] {
+    return this._items;
+  }
+  get cursor(): string | null {
+    return this._cursor;
+  }
+  /** Pages loaded since creation or the last refresh. */
+  get page(): number {
+    return this._page;
+  }
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+  /** What the last fetch threw; null when it succeeded or while one runs. */
+  get error(): unknown {
+    return this._error;
+  }
+  /** At least one fetch has finished, successfully or not. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+  /** Counts the notifications; a view's snapshot of the controller. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Fetches the next page; never throws (a failure is kept in `error`). */
+  async loadMore({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
+    if (this._loading || (!this._hasMore && !reset)) return;
+    const generation = this.generation;
+    const replace = reset || this.resetPending;
+    this._loading = true;
+    this._error = null;
+    this.notify();
+    try {
+      const result = await this.fetch(this._cursor, this._page);
+      if (generation !== this.generation) return;
+      this._items = replace ? [...result.items] : [...this._items, ...result.items];
+      this._cursor = result.cursor;
+      this._page += 1;
+      this._hasMore = result.hasMore && result.items.length > 0;
+      this.resetPending = false;
+    } catch (e) {
+      if (generation !== this.generation) return;
+      this._error = e;
+      if (replace) this.resetPending = true;
+    }
+    this._loading = false;
+    this._loaded = true;
+    this.notify();
+  }
+
+  /** Loads the first page again; the old items stay until it arrives. */
+  async refresh(): Promise<void> {
+    if (this.disposed) return;
+    this.generation += 1;
+    this._cursor = null;
+    this._page = 0;
+    this._hasMore = true;
+    this._error = null;
+    this._loading = false;
+    await this.loadMore({ reset: true });
+  }
+
+  replaceAll(items: readonly T[]): void {
+    this._items = [...items];
+    this.notify();
+  }
+
+  removeWhere(test: (item: T) => boolean): void {
+    this._items = this._items.filter((item) => !test(item));
+    this.notify();
+  }
+
+  /** Drops the listeners and any answer still on its way. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    this._revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// Ask for the next page this many pixels before the end.
+const NEXT_PAGE_DISTANCE = 900;
+
+function paddingStyle(insets: EdgeInsets): ViewStyle {
+  if (typeof insets === 'number') return { padding: insets };
+  return {
+    paddingHorizontal: insets.horizontal,
+    paddingVertical: insets.vertical,
+    paddingTop: insets.top,
+    paddingRight: insets.right,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+  };
+}
+
+export interface PagedListViewProps<T> {
+  /** The list's state; the view binds to the first one it is given and never disposes it. */
+  controller: PagedController<T>;
+  /** One item's row; `index` is the item's position in `items`. */
+  itemBuilder: (item: T, index: number) => React.ReactElement | null;
+  /** A first row above the items, shown in every state. */
+  header?: React.ReactElement | null;
+  /** Shown when there are no items and no error. */
+  empty: React.ReactElement;
+  /** Placed between two consecutive items. */
+  separator?: React.ReactElement | null;
+  /** Padding of the item list, used only while items are shown. */
+  padding?: EdgeInsets | null;
+  keyExtractor?: (item: T, index: number) => string;
+}
+
+export function PagedListView<T>({
+  controller: initialController,
+  itemBuilder,
+  header = null,
+  empty,
+  separator = null,
+  padding = null,
+  keyExtractor,
+}: PagedListViewProps<T>) {
+  const [controller] = useState(initialController);
+  const theme = useTheme();
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  useSyncExternalStore(subscribe, () => controller.revision);
+
+  useEffect(() => {
+    if (!controller.loaded && !controller.loading) void controller.loadMore();
+  }, [controller]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void controller.refresh().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [controller]);
+
+  const { items, error, hasMore } = controller;
+  const state = !controller.loaded
+    ? 'firstLoad'
+    : items.length > 0
+      ? 'items'
+      : error != null
+        ? 'error'
+        : 'empty';
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      if (remaining < NEXT_PAGE_DISTANCE) void controller.loadMore();
+    },
+    [controller],
+  );
+
+  const Separator = useMemo(
+    () => (separator ? () => separator : undefined),
+    [separator],
+  );
+
+  let placeholder: React.ReactElement | null = null;
+  if (state === 'firstLoad') {
+    placeholder = (
+      <View style={styles.firstLoad}>
+        <ActivityIndicator size={36} />
+      </View>
+    );
+  } else if (state === 'error') {
+    placeholder = (
+      <View style={styles.box}>
+        <ErrorView error={error} onRetry={() => void controller.refresh()} />
+      </View>
+    );
+  } else if (state === 'empty') {
+    placeholder = <View style={styles.box}>{empty}</View>;
+  }
+
+  let footer: React.ReactElement | null = null;
+  if (state === 'items') {
+    footer =
+      error != null ? (
+        <View style={styles.footer}>
+          <Button mode="text" onPress={() => void controller.loadMore()}>
+            Erneut laden
+          </Button>
+        </View>
+      ) : hasMore ? (
+        <View style={styles.footer}>
+          <ActivityIndicator size="small" />
+        </View>
+      ) : (
+        <View style={styles.gap} />
+      );
+  }
+
+  return (
+    <FlashList<T>
+      data={state === 'items' ? items : []}
+      renderItem={({ item, index }) => itemBuilder(item, index)}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={header}
+      ListEmptyComponent={placeholder}
+      ListFooterComponent={footer}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={state === 'items' && padding != null ? paddingStyle(padding) : undefined}
+      onScroll={state === 'items' ? onScroll : undefined}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  firstLoad: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  box: { height: 400, justifyContent: 'center' },
+  footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  gap: { height: 24 },
+});
