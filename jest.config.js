@@ -20,6 +20,7 @@ const esm = [
   'zustand',
   'date-fns',
   'standard-navigation',
+  'color',
 ].join('|');
 
 // Prefix matches on purpose: "expo" also covers expo-constants, expo-file-system and the rest.

@@ -11,6 +11,7 @@ import { signInRedirect } from './router';
 import { useAuthState } from './state/auth';
 import { themeModeProvider } from './state/prefs';
 import { MessageHost } from './widgets/common';
+import { ToolkitIcon } from './widgets/icon';
 
 type Theme = ReturnType<typeof buildTheme>;
 
@@ -147,6 +148,8 @@ function useSignInRedirect(): void {
   }, [auth, pathname]);
 }
 
+const PAPER_SETTINGS = { icon: ToolkitIcon };
+
 /** The root view: the app's themes, the message host and the sign-in redirect around `children`. */
 export function KivoluApp({ children }: { children: ReactNode }) {
   const theme = useAnimatedTheme();
@@ -163,7 +166,7 @@ export function KivoluApp({ children }: { children: ReactNode }) {
     },
   };
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <ThemeProvider value={navTheme}>
         <Redirector />
         {children}
