@@ -50,6 +50,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 jest.mock('@/core/native/browser', () => ({
   isWebAddress: jest.fn((url: string) => /^https?:\/\/[^\s/?#]+/i.test(url.trim())),
   openInBrowser: jest.fn(async () => true),
+  openInApp: jest.fn(async () => true),
 }));
 
 jest.mock('expo-image', () => {

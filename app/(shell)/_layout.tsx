@@ -1,5 +1,12 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
+
+import { AppShell } from '@/screens/shell';
 
 export default function ShellLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const location = usePathname();
+  return (
+    <AppShell location={location}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </AppShell>
+  );
 }

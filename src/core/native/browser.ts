@@ -1,3 +1,4 @@
+import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 /** True for an absolute http or https address, the only kind handed to the browser. */
@@ -13,6 +14,23 @@ export async function openInBrowser(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false;
   try {
     await Linking.openURL(url.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// In-app browser
+
+/**
+ * Opens a web address in a browser tab over the app. Other schemes are refused, as above. Resolves
+ * to whether the tab was asked to open; never rejects.
+ */
+export async function openInApp(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false;
+  try {
+    await openBrowserAsync(url.trim());
     return true;
   } catch {
     return false;
