@@ -25,7 +25,13 @@ CI=1 EXPO_OFFLINE=1 npx expo export -p android --output-dir "$out/android" >"$ou
 ls "$out"/android/_expo/static/js/android/*.hbc >/dev/null
 
 step "expo export web"
-CI=1 EXPO_OFFLINE=1 npx expo export -p web --output-dir "$out/web" >"$out/web.log" 2>&1 || {
+# The web build of the browser runs talks to the origin that serves it: no site setting.
+CI=1 EXPO_OFFLINE=1 env -u EXPO_PUBLIC_SITE_URL npx expo export -p web --output-dir "$out/web" >"$out/web.log" 2>&1 || {
   cat "$out/web.log"; exit 1; }
 test -f "$out/web/index.html"
 echo "bundles built"
+
+step "browser runs"
+# Each test file serves this web build from its own stand-in site; failures leave a screenshot,
+# the console output and the request log in test-results/e2e-artifacts/.
+E2E_WEB_DIR="$out/web" npx jest --config e2e/jest.config.js --ci --silent --json --outputFile=test-results/e2e.json

@@ -1,0 +1,56 @@
+// Every area's actions in one table; a new area adds its module to `areas`.
+import { authActions } from './auth';
+import { meActions } from './me';
+import { messageActions } from './messages';
+import { siteActions } from './site';
+import type { Action, ActionTable } from './types';
+import { uploadActions } from './upload';
+
+const areas: readonly ActionTable[] = [authActions, meActions, siteActions, messageActions, uploadActions];
+
+function merge(tables: readonly ActionTable[]): ActionTable {
+  const all: ActionTable = {};
+  for (const table of tables) {
+    for (const [name, action] of Object.entries(table)) {
+      if (name in all) throw new Error(`action ${name} is defined twice`);
+      all[name] = action;
+    }
+  }
+  return all;
+}
+
+export const actions: ActionTable = merge(areas);
+
+export interface Resolved {
+  name: string;
+  action: Action;
+  params: Record<string, string>;
+}
+
+function matchPattern(pattern: string, action: string): Record<string, string> | null {
+  const want = pattern.split('/');
+  const got = action.split('/');
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) {
+      if (got[i] === '') return null;
+      params[want[i].slice(1)] = got[i];
+    } else if (want[i] !== got[i]) {
+      return null;
+    }
+  }
+  return params;
+}
+
+/** The action of a request's `r`: an exact name first, then the first pattern that fits. */
+export function resolveAction(table: ActionTable, action: string): Resolved | null {
+  const exact = Object.hasOwn(table, action) ? table[action] : undefined;
+  if (exact) return { name: action, action: exact, params: {} };
+  for (const [name, a] of Object.entries(table)) {
+    if (!name.includes(':')) continue;
+    const params = matchPattern(name, action);
+    if (params) return { name, action: a, params };
+  }
+  return null;
+}
