@@ -363,7 +363,7 @@ export type EdgeInsets =
   | number
   | { top?: number; right?: number; bottom?: number; left?: number; horizontal?: number; vertical?: number };
 
-function paddingStyle(insets: EdgeInsets): ViewStyle {
+export function paddingStyle(insets: EdgeInsets): ViewStyle {
   if (typeof insets === 'number') return { padding: insets };
   return {
     paddingHorizontal: insets.horizontal,

@@ -8,11 +8,10 @@ import {
   RefreshControl,
   StyleSheet,
   View,
-  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
-import { type EdgeInsets, ErrorView } from './common';
+import { type EdgeInsets, ErrorView, paddingStyle } from './common';
 
 /** One fetched page. */
 export class PageResult<T> {
@@ -151,18 +150,6 @@ export class PagedController<T> {
 // Ask for the next page this many pixels before the end.
 const NEXT_PAGE_DISTANCE = 900;
 
-function paddingStyle(insets: EdgeInsets): ViewStyle {
-  if (typeof insets === 'number') return { padding: insets };
-  return {
-    paddingHorizontal: insets.horizontal,
-    paddingVertical: insets.vertical,
-    paddingTop: insets.top,
-    paddingRight: insets.right,
-    paddingBottom: insets.bottom,
-    paddingLeft: insets.left,
-  };
-}
-
 export interface PagedListViewProps<T> {
   /** The list's state; the view binds to the first one it is given and never disposes it. */
   controller: PagedController<T>;
@@ -238,10 +225,7 @@ export function PagedListView<T>({
     [controller],
   );
 
-  const Separator = useMemo(
-    () => (separator ? () => separator : undefined),
-    [separator],
-  );
+  const Separator = useMemo(() => (separator ? () => separator : undefined), [separator]);
 
   let placeholder: React.ReactElement | null = null;
   if (state === 'firstLoad') {
