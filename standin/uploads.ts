@@ -3,28 +3,10 @@
 import { mkdir, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-/** Largest piece: 8 MiB. */
-export const PIECE_SIZE = 8_388_608;
-export const MAX_PIECES = 100_000;
-export const UPLOAD_TYPES: readonly string[] = ['photos', 'video', 'reel', 'audio', 'file'];
+import { MAX_PIECES, PIECE_SIZE, mediaTypeOf } from '../src/core/upload';
 
-const MEDIA_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  m4v: 'video/x-m4v',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  m4a: 'audio/mp4',
-  mp3: 'audio/mpeg',
-  aac: 'audio/aac',
-  ogg: 'audio/ogg',
-  wav: 'audio/wav',
-};
+export { MAX_PIECES, PIECE_SIZE };
+export const UPLOAD_TYPES: readonly string[] = ['photos', 'video', 'reel', 'audio', 'file'];
 
 export interface StoredFile {
   /** The reference answered to the client; served at "/" + source. */
@@ -127,7 +109,7 @@ export class UploadStore {
       type: up.type,
       handle: up.handle,
       name: up.name,
-      mediaType: MEDIA_TYPES[ext] ?? 'application/octet-stream',
+      mediaType: mediaTypeOf(fileName),
     };
     this.files.set(file.source, file);
     return file;
