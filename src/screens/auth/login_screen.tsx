@@ -1,24 +1,18 @@
 // The sign-in screen: identifier and password, the two-factor step, the forgotten-password request.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '@/core/api';
 import { siteUrl } from '@/core/config';
 import { openInBrowser } from '@/core/native/browser';
-import { componentStyles, font, useAppTheme, type AppTheme } from '@/core/theme';
+import { componentStyles, font, useAppTheme } from '@/core/theme';
 import { push } from '@/navigation';
 import { authProvider, TwoFactorRequired } from '@/state/auth';
 import { BrandLogo, showError, showInfo } from '@/widgets/common';
-import { Icon } from '@/widgets/icon';
 
+import { BusyButton, fieldLook, glyph } from './form_parts';
 import { useTwoFactorStep } from './two_factor_dialog';
 
 // Dialog.Title draws its title as text.
@@ -28,23 +22,6 @@ const USER_ICON = 58562;
 const LOCK_ICON = 58120;
 const EYE_ICON = 57888;
 const EYE_SLASH_ICON = 57892;
-const WHITE = '#FFFFFF';
-
-function fieldLook(theme: AppTheme) {
-  return {
-    mode: 'outlined' as const,
-    outlineColor: 'transparent',
-    activeOutlineColor: theme.colors[componentStyles.textField.focusedBorder],
-    outlineStyle: { borderRadius: componentStyles.textField.borderRadius },
-    style: { backgroundColor: theme.colors[componentStyles.textField.background] },
-  };
-}
-
-function glyph(code: number, theme: AppTheme) {
-  return function FieldIcon({ size }: { size: number }) {
-    return <Icon code={code} size={size} color={theme.colors.onSurfaceVariant} />;
-  };
-}
 
 /** The forgotten-password dialog: the address when "Link senden" was pressed, else null. */
 function ForgotDialog({ initial, onClose }: { initial: string; onClose: (email: string | null) => void }) {
@@ -213,24 +190,7 @@ export function LoginScreen() {
             </Button>
           </View>
 
-          <View>
-            <Button
-              mode="contained"
-              onPress={() => void submit()}
-              disabled={busy}
-              testID="login-submit"
-              style={styles.filled}
-              contentStyle={styles.filledContent}
-              labelStyle={[styles.filledLabel, busy && styles.hiddenLabel]}
-            >
-              Anmelden
-            </Button>
-            {busy ? (
-              <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator testID="login-busy" size={20} color={WHITE} />
-              </View>
-            ) : null}
-          </View>
+          <BusyButton label="Anmelden" busy={busy} onPress={() => void submit()} testID="login-submit" />
 
           <View style={styles.signupRow}>
             <Text style={{ color: theme.colors.outline }}>Noch kein Konto?</Text>
@@ -274,17 +234,7 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 6, marginBottom: 28 },
   gap: { height: 14 },
   forgotRow: { alignItems: 'flex-end', marginVertical: 6 },
-  filled: {
-    minWidth: componentStyles.filledButton.minWidth,
-    borderRadius: componentStyles.filledButton.borderRadius,
-  },
-  filledContent: { minHeight: 50 },
-  filledLabel: {
-    ...componentStyles.filledButton.labelStyle,
-    marginHorizontal: componentStyles.filledButton.paddingHorizontal,
-  },
-  hiddenLabel: { opacity: 0 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+
   signupRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
   privacyRow: { alignItems: 'center', marginTop: 4 },
   small: { fontSize: 12 },

@@ -1,8 +1,8 @@
 // The sign-up screen: names, user name, e-mail, password, gender, birthday and the consent box.
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { authProvider, TwoFactorRequired } from '@/state/auth';
 import { showError, showInfo } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 
+import { BusyButton, fieldLook, glyph } from './form_parts';
 import { useTwoFactorStep } from './two_factor_dialog';
 
 registerTranslation('en', en);
@@ -28,7 +29,6 @@ const CARET_DOWN_ICON = 57654;
 const BACK_ICON = 57432;
 const BOX_ICON = 58462;
 const CHECKED_BOX_ICON = 57734;
-const WHITE = '#FFFFFF';
 
 export interface Gender {
   id: string;
@@ -60,22 +60,6 @@ function readGenders(data: unknown): Gender[] {
     if (!isMap(e)) throw new TypeError('config: gender is not an object');
     return { id: asText(e.id), name: asText(e.name) };
   });
-}
-
-function fieldLook(theme: AppTheme) {
-  return {
-    mode: 'outlined' as const,
-    outlineColor: 'transparent',
-    activeOutlineColor: theme.colors[componentStyles.textField.focusedBorder],
-    outlineStyle: { borderRadius: componentStyles.textField.borderRadius },
-    style: { backgroundColor: theme.colors[componentStyles.textField.background] },
-  };
-}
-
-function glyph(code: number, theme: AppTheme, variant: 'regular' | 'bold' = 'regular') {
-  return function FieldIcon({ size }: { size: number }) {
-    return <Icon code={code} variant={variant} size={size} color={theme.colors.onSurfaceVariant} />;
-  };
 }
 
 function GenderSelect({
@@ -361,24 +345,7 @@ export function SignupScreen() {
           </Text>
         </View>
 
-        <View>
-          <Button
-            mode="contained"
-            onPress={() => void submit()}
-            disabled={busy}
-            testID="signup-submit"
-            style={styles.filled}
-            contentStyle={styles.filledContent}
-            labelStyle={[styles.filledLabel, busy && styles.hiddenLabel]}
-          >
-            Registrieren
-          </Button>
-          {busy ? (
-            <View style={styles.spinner} pointerEvents="none">
-              <ActivityIndicator testID="signup-busy" size={20} color={WHITE} />
-            </View>
-          ) : null}
-        </View>
+        <BusyButton label="Registrieren" busy={busy} onPress={() => void submit()} testID="signup-submit" />
       </ScrollView>
       {picker !== null ? (
         <DatePickerModal
@@ -412,15 +379,4 @@ const styles = StyleSheet.create({
   checkbox: { borderRadius: 4, marginRight: 8 },
   consentText: { flex: 1 },
   link: { ...font('600') },
-  filled: {
-    minWidth: componentStyles.filledButton.minWidth,
-    borderRadius: componentStyles.filledButton.borderRadius,
-  },
-  filledContent: { minHeight: 50 },
-  filledLabel: {
-    ...componentStyles.filledButton.labelStyle,
-    marginHorizontal: componentStyles.filledButton.paddingHorizontal,
-  },
-  hiddenLabel: { opacity: 0 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
