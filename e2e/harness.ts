@@ -6,7 +6,8 @@ import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import { basename, delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { startStandin, type Standin } from '../standin/server';
+import { findByLogin, type Member } from '../standin/data';
+import { startStandin, type RecordedRequest, type Standin } from '../standin/server';
 import { FAILED_FLAG } from './environment';
 import { ARTIFACTS_DIR } from './paths';
 
@@ -81,7 +82,39 @@ export interface Run {
   see(text: string | RegExp, timeoutMs?: number): Promise<Locator>;
   /** The path of the page's current address. */
   path(): string;
+  /** The stand-in's member with this user name or e-mail address, to read or change. */
+  member(login: string): Member;
+  /** Fills the sign-in form on the page and presses "Anmelden". */
+  signIn(identifier: string, password: string): Promise<void>;
+  /** The snack bar that is showing. */
+  snackbar(): Locator;
+  /** The account-state dialog's card. */
+  accessDialog(): Locator;
+  /** Waits until the stand-in has answered `count` requests of `action` and returns the last of them. */
+  answered(action: string, count?: number, timeoutMs?: number): Promise<RecordedRequest>;
+  /** Hides the page and shows it again, as when the member leaves the app and comes back. */
+  leaveAndReturn(): Promise<void>;
+  /** Waits for the page's next frame and a little after it: for checking that nothing happened. */
+  settle(): Promise<void>;
 }
+
+/** Polls `check` until it gives a value other than undefined; fails after `timeoutMs`. */
+export async function until<T>(what: string, check: () => T | undefined, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = check();
+    if (v !== undefined) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 25));
+  }
+}
+
+// Sets the document's visibility as the browser would and tells the page.
+const SET_VISIBILITY = `(function (state) {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: function () { return state; } });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: function () { return state === 'hidden'; } });
+  document.dispatchEvent(new Event('visibilitychange'));
+})`;
 
 function webDir(): string {
   const dir = process.env.E2E_WEB_DIR;
@@ -217,6 +250,43 @@ export function setupRun(): Run {
     },
     path() {
       return new URL(need(page, 'the page').url()).pathname;
+    },
+    member(login) {
+      const m = findByLogin(need(standin, 'the stand-in').data, login);
+      if (!m) throw new Error(`no member ${login}`);
+      return m;
+    },
+    async signIn(identifier, password) {
+      const p = need(page, 'the page');
+      await p.getByTestId('login-identifier').fill(identifier);
+      await p.getByTestId('login-password').fill(password);
+      await p.getByTestId('login-submit').click();
+    },
+    snackbar() {
+      // The snack bar's card is the only live region drawn as a plain surface (dialogs are modals).
+      return need(page, 'the page').locator('[aria-live="polite"][data-testid="surface"]');
+    },
+    accessDialog() {
+      // The one dialog without an id of its own: it keeps the toolkit's default.
+      return need(page, 'the page').getByTestId('modal-surface');
+    },
+    answered(action, count = 1, timeoutMs) {
+      const s = need(standin, 'the stand-in');
+      return until(
+        `${count} answered ${action} request(s)`,
+        () => s.requests(action).filter((r) => r.status !== null)[count - 1],
+        timeoutMs,
+      );
+    },
+    async leaveAndReturn() {
+      const p = need(page, 'the page');
+      await p.evaluate(`${SET_VISIBILITY}('hidden')`);
+      await p.evaluate(`${SET_VISIBILITY}('visible')`);
+    },
+    async settle() {
+      await need(page, 'the page').evaluate(
+        'new Promise(function (done) { requestAnimationFrame(function () { setTimeout(done, 100); }); })',
+      );
     },
   };
 }
