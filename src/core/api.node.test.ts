@@ -153,6 +153,7 @@ describe('envelope', () => {
       null,
       null,
     ],
+    ['blanks declared as JSON', { type: 'application/json', body: ' \n' }, 'Netzwerkfehler', null, null],
   ])('%s fails', async (_name, a, error, statusCode, reason) => {
     answer = a;
     const e = await failure(makeApi().get('feed'));

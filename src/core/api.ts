@@ -84,7 +84,7 @@ function isJsonType(contentType: string): boolean {
 function readBody(response: AxiosResponse<unknown>): unknown {
   const text = typeof response.data === 'string' ? response.data : '';
   if (!isJsonType(String(response.headers['content-type'] ?? ''))) return text;
-  if (text.trim() === '') return null;
+  if (text === '') return null;
   try {
     return JSON.parse(text);
   } catch {

@@ -99,8 +99,18 @@ describe('asTime', () => {
     expect(asTime('2024-03-05')?.getHours()).toBe(0);
   });
 
-  it.each([[null], [undefined], [''], ['gestern'], ['2024-13-01'], ['05.03.2024'], [12]])(
-    '%p gives none',
-    (v) => expect(asTime(v)).toBeNull(),
-  );
+  it.each([
+    [null],
+    [undefined],
+    [''],
+    ['gestern'],
+    ['2024-13-01'],
+    ['05.03.2024'],
+    [12],
+    ['2024-03-05T10'],
+    ['2024-03-05t10:20'],
+    ['2024-03-05T10:20z'],
+    ['2024-03-05T10:20 Z'],
+    [' 2024-03-05 10:20'],
+  ])('%p gives none', (v) => expect(asTime(v)).toBeNull());
 });

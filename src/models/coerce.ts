@@ -74,8 +74,9 @@ export function optText(v: unknown, name = 'value'): string | null {
   throw new TypeError(`${name}: expected text or null, got ${typeof v}`);
 }
 
+// Date, then "T" or a blank, hours, minutes, optional seconds and fraction, optional zone.
 const TIME_RE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ Tt](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d):?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?(Z|([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /**
  * Time: the value's text read as an ISO 8601 date with optional time and zone. A time with a zone
@@ -83,7 +84,7 @@ const TIME_RE =
  */
 export function asTime(v: unknown): Date | null {
   if (v === null || v === undefined) return null;
-  const m = TIME_RE.exec(asText(v).trim());
+  const m = TIME_RE.exec(asText(v));
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);
