@@ -32,9 +32,11 @@ async function fill(fields: typeof NEW_MEMBER): Promise<void> {
 async function chooseGender(id: string, name: string): Promise<void> {
   // The list arrives with `config`; the drop-down opens only once it is there.
   const entry = run.page.getByTestId(`signup-gender-${id}`);
-  for (let i = 0; i < 20 && !(await entry.isVisible()); i++) {
+  // A menu opened before the list arrived stays empty: the next tap closes it and a later one
+  // opens it again with the list.
+  for (let i = 0; i < 10 && !(await entry.isVisible()); i++) {
     await run.page.getByTestId('signup-gender').click();
-    await entry.waitFor({ timeout: 250 }).catch(() => {});
+    await entry.waitFor({ timeout: 2000 }).catch(() => {});
   }
   await entry.click();
   await run.page.getByTestId('signup-gender').getByText(name).waitFor();

@@ -74,9 +74,13 @@ function GenderSelect({
   theme: AppTheme;
 }) {
   const [open, setOpen] = useState(false);
+  // Each opening gets a fresh menu: one opened while the screen was still moving in can stay
+  // unmeasured and invisible, and a fresh one measures again.
+  const [openings, setOpenings] = useState(0);
   const chosen = genders.find((g) => g.id === value) ?? null;
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -85,7 +89,9 @@ function GenderSelect({
           testID="signup-gender"
           accessibilityRole="button"
           onPress={() => {
-            if (genders.length > 0) setOpen(true);
+            if (genders.length === 0) return;
+            setOpenings((n) => n + 1);
+            setOpen(true);
           }}
           style={[styles.box, { backgroundColor: theme.colors[componentStyles.textField.background] }]}
         >
