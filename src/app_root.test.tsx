@@ -188,6 +188,7 @@ describe('signed in', () => {
     await settle();
     expect(screen.getByText('Page Not Found')).toBeTruthy();
     expect(screen.getByText('page not found')).toBeTruthy();
+    expect(screen.getByText('Home')).toHaveStyle({ fontFamily: 'PlusJakartaSans_700Bold' });
 
     fireEvent.press(screen.getByText('Home'));
     await settle();

@@ -3,6 +3,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 import { go } from '@/navigation';
+import { textButton } from '@/widgets/common';
 
 /** The page of a location that matches no route. */
 export function NotFoundScreen({ description }: { description?: string | null }) {
@@ -14,7 +15,7 @@ export function NotFoundScreen({ description }: { description?: string | null })
       </Appbar.Header>
       <View style={styles.body}>
         <Text selectable>{description || 'page not found'}</Text>
-        <Button mode="text" onPress={() => go('/')}>
+        <Button mode="text" {...textButton} onPress={() => go('/')}>
           Home
         </Button>
       </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -14,7 +15,7 @@ import { unreadNotifications } from '@/screens/notifications/unread_notification
 import { AuthState, authProvider } from '@/state/auth';
 import { SiteFeatures, siteFeaturesProvider } from '@/state/site';
 
-import { AppShell, badgeText, navItemsFor, selectedIndex, showCreateSheet } from './shell';
+import { AppShell, badgeText, MyProfileTab, navItemsFor, selectedIndex, showCreateSheet } from './shell';
 
 jest.mock('@/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('@/core/native/browser', () => ({
@@ -389,6 +390,16 @@ describe('create sheet', () => {
     expect(optionTitles()).toEqual(titles);
   });
 
+  it('shows the drag handle above the heading', () => {
+    renderShell('/');
+    act(() => {
+      void showCreateSheet(features());
+    });
+    const [handle] = ofType(screen.getByTestId('create-sheet-handle'), 'View').slice(1);
+    expect(flat(handle)).toMatchObject({ width: 32, height: 4 });
+    expect(screen.getByText('Erstellen')).toBeTruthy();
+  });
+
   it.each([
     ['Beitrag', '/create'],
     ['Foto', '/create?media=photo'],
@@ -415,5 +426,43 @@ describe('create sheet', () => {
     await act(async () => {});
     expect(closed).toBe(true);
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('MyProfileTab', () => {
+  // A page with state of its own, keyed as the route table keys the member's profile.
+  function Profile({ username }: { username: string }) {
+    const [visits, setVisits] = useState(0);
+    return (
+      <Text testID="profile" onPress={() => setVisits((v) => v + 1)}>
+        {`${username} ${visits}`}
+      </Text>
+    );
+  }
+  const tab = () => (
+    <PaperProvider theme={buildTheme('light')}>
+      <MyProfileTab builder={(u) => <Profile key={`me-${u}`} username={u} />} />
+    </PaperProvider>
+  );
+
+  it.each<[string, AuthState]>([
+    ['while the session is restored', AuthState.unknown],
+    ['while signed out', AuthState.signedOut],
+    ['for a member without a user name', AuthState.signedIn(new Me(7, '', 'Anna', ''))],
+  ])('shows a spinner %s', (_name, state) => {
+    authProvider.setState({ state });
+    render(tab());
+    expect(screen.getByTestId('profile-tab-loading')).toBeTruthy();
+    expect(screen.queryByTestId('profile')).toBeNull();
+  });
+
+  it("shows the member's profile, and a new page when the user name changes", () => {
+    render(tab());
+    fireEvent.press(screen.getByTestId('profile'));
+    expect(screen.getByTestId('profile')).toHaveTextContent('anna 1');
+    act(() => authProvider.setState({ state: AuthState.signedIn(new Me(7, 'anna', 'Anna B.', '')) }));
+    expect(screen.getByTestId('profile')).toHaveTextContent('anna 1');
+    act(() => authProvider.setState({ state: AuthState.signedIn(new Me(7, 'anna_b', 'Anna', '')) }));
+    expect(screen.getByTestId('profile')).toHaveTextContent('anna_b 0');
   });
 });

@@ -1,9 +1,9 @@
 // The frame around the signed-in screens: the page, the mini player and the bottom bar, the create
-// sheet, the unread-counter poll and the push start (see ShellController).
+// sheet, the unread-counter poll and the push start (see ShellController), and the profile tab.
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
-import { Badge, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Badge, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
@@ -238,6 +238,9 @@ function CreateSheetHost() {
         ]}
         testID="create-sheet"
       >
+        <View style={styles.handleArea} testID="create-sheet-handle">
+          <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.4) }]} />
+        </View>
         <Text style={[styles.sheetTitle, font('800'), { color: theme.colors.onSurface }]}>Erstellen</Text>
         {createOptions(shown ?? readSiteFeatures()).map((o) => (
           <CreateOption key={o.route} option={o} onTap={() => closeSheet(o.route)} />
@@ -455,6 +458,21 @@ function NavCell({ item, selected, colors, avatarUrl, badge, onTap }: NavCellPro
 }
 
 // ---------------------------------------------------------------------------------------------
+// Profile tab
+
+/** The page of "/me": what `builder` makes for the member's user name, a spinner while there is none. */
+export function MyProfileTab({ builder }: { builder: (username: string) => ReactNode }) {
+  const theme = useAppTheme();
+  const username = useAuthState().user?.username ?? '';
+  if (username !== '') return <>{builder(username)}</>;
+  return (
+    <View style={[styles.page, styles.centre, { backgroundColor: theme.colors.background }]}>
+      <ActivityIndicator testID="profile-tab-loading" />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // Shell
 
 /** True while the on-screen keyboard is open. */
@@ -525,6 +543,7 @@ export function AppShell({ location, children }: AppShellProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   row: { height: 58, flexDirection: 'row' },
   cell: { flex: 1 },
   cellInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -548,7 +567,9 @@ const styles = StyleSheet.create({
   addBox: { width: 40, height: 30, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, justifyContent: 'flex-start' },
-  sheetTitle: { fontSize: 18, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 32, height: 4, borderRadius: 2 },
+  sheetTitle: { fontSize: 18, paddingHorizontal: 16, paddingBottom: 8 },
   option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   optionCircle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   optionText: { flex: 1, marginLeft: 16 },

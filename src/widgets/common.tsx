@@ -202,8 +202,8 @@ function NetImageLoaded({
 // ---------------------------------------------------------------------------------------------
 // ErrorView, EmptyView
 
-// The theme's filled-button defaults on Paper's button.
-const filledButton = {
+/** The theme's filled-button defaults, spread onto Paper's button. */
+export const filledButton = {
   style: {
     minWidth: componentStyles.filledButton.minWidth,
     borderRadius: componentStyles.filledButton.borderRadius,
@@ -214,6 +214,9 @@ const filledButton = {
     marginHorizontal: componentStyles.filledButton.paddingHorizontal,
   },
 };
+
+/** The theme's text-button defaults, spread onto Paper's button. */
+export const textButton = { labelStyle: componentStyles.textButton.labelStyle };
 
 export interface ErrorViewProps {
   /** What the failed load threw. */

@@ -147,6 +147,8 @@ describe('PagedListView', () => {
       await scrollTo(0, 1000);
       await answer(calls[1], (c) => c.reject(new Error('offline')));
       expect(screen.getByText('item 2 at 1')).toBeOnTheScreen();
+      // A text button of the theme: its label in weight 700.
+      expect(screen.getByText('Erneut laden')).toHaveStyle({ fontFamily: 'PlusJakartaSans_700Bold' });
       fireEvent.press(screen.getByText('Erneut laden'));
       expect([calls[2].cursor, calls[2].page]).toEqual(['c1', 1]);
       await answer(calls[2], (c) => c.resolve(page([3], null, false)));

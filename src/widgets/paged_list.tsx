@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
-import { type EdgeInsets, ErrorView, paddingStyle } from './common';
+import { type EdgeInsets, ErrorView, paddingStyle, textButton } from './common';
 
 /** One fetched page. */
 export class PageResult<T> {
@@ -249,7 +249,7 @@ export function PagedListView<T>({
     footer =
       error != null ? (
         <View style={styles.footer}>
-          <Button mode="text" onPress={() => void controller.loadMore()}>
+          <Button mode="text" {...textButton} onPress={() => void controller.loadMore()}>
             Erneut laden
           </Button>
         </View>

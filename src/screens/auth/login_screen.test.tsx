@@ -149,6 +149,33 @@ describe('sign-in', () => {
   });
 });
 
+describe('button look', () => {
+  const labelOf = (text: string) =>
+    Object.assign({}, ...[screen.getByText(text).props.style].flat(Infinity).filter(Boolean));
+  const bold = { fontFamily: 'PlusJakartaSans_700Bold' };
+  const filled = { ...bold, fontSize: 15 };
+
+  it.each<['screen' | 'forgotten-password dialog' | 'code dialog', string, Record<string, unknown>]>([
+    ['screen', 'Passwort vergessen?', bold],
+    ['screen', 'Registrieren', bold],
+    ['screen', 'Datenschutz', { ...bold, fontSize: 12 }],
+    ['screen', 'Anmelden', filled],
+    ['forgotten-password dialog', 'Abbrechen', bold],
+    ['forgotten-password dialog', 'Link senden', filled],
+    ['code dialog', 'Abbrechen', bold],
+    ['code dialog', 'Bestätigen', filled],
+  ])('the %s labels "%s" as the theme says', async (where, label, look) => {
+    signIn.mockRejectedValue(new TwoFactorRequired(12, 'SMS'));
+    render(<Screen />);
+    if (where === 'forgotten-password dialog') fireEvent.press(screen.getByText('Passwort vergessen?'));
+    if (where === 'code dialog') {
+      fill('anna', 'geheim');
+      await act(async () => fireEvent.press(submitButton()));
+    }
+    expect(labelOf(label)).toMatchObject(look);
+  });
+});
+
 describe('two-factor step', () => {
   async function askForCode(method = 'SMS') {
     signIn.mockRejectedValue(new TwoFactorRequired(12, method));

@@ -10,7 +10,7 @@ import { openInBrowser } from '@/core/native/browser';
 import { componentStyles, font, useAppTheme } from '@/core/theme';
 import { push } from '@/navigation';
 import { authProvider, TwoFactorRequired } from '@/state/auth';
-import { BrandLogo, showError, showInfo } from '@/widgets/common';
+import { BrandLogo, filledButton, showError, showInfo, textButton } from '@/widgets/common';
 
 import { BusyButton, fieldLook, glyph } from './form_parts';
 import { useTwoFactorStep } from './two_factor_dialog';
@@ -55,10 +55,10 @@ function ForgotDialog({ initial, onClose }: { initial: string; onClose: (email: 
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(null)} testID="forgot-cancel">
+          <Button mode="text" {...textButton} onPress={() => onClose(null)} testID="forgot-cancel">
             Abbrechen
           </Button>
-          <Button mode="contained" onPress={() => onClose(email)} testID="forgot-send">
+          <Button mode="contained" {...filledButton} onPress={() => onClose(email)} testID="forgot-send">
             Link senden
           </Button>
         </Dialog.Actions>
@@ -208,7 +208,7 @@ export function LoginScreen() {
               mode="text"
               compact
               textColor={theme.colors.outline}
-              labelStyle={styles.small}
+              labelStyle={[componentStyles.textButton.labelStyle, styles.small]}
               onPress={() => void openInBrowser(`${siteUrl}/static/privacy`)}
               testID="login-privacy"
             >

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { componentStyles, useAppTheme } from '@/core/theme';
 import { authProvider, type TwoFactorRequired } from '@/state/auth';
-import { showError } from '@/widgets/common';
+import { filledButton, showError, textButton } from '@/widgets/common';
 
 // Dialog.Title draws its title as text.
 const TITLE = 'Bestätigungscode';
@@ -51,10 +51,10 @@ export function TwoFactorDialog({ method, onClose }: TwoFactorDialogProps) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(null)} testID="two-factor-cancel">
+          <Button mode="text" {...textButton} onPress={() => onClose(null)} testID="two-factor-cancel">
             Abbrechen
           </Button>
-          <Button mode="contained" onPress={() => onClose(code)} testID="two-factor-confirm">
+          <Button mode="contained" {...filledButton} onPress={() => onClose(code)} testID="two-factor-confirm">
             Bestätigen
           </Button>
         </Dialog.Actions>
