@@ -18,6 +18,14 @@ export function fieldLook(theme: AppTheme) {
   };
 }
 
+/** The look of the forms' dialogs. */
+export function dialogStyle(theme: AppTheme) {
+  return {
+    backgroundColor: theme.colors[componentStyles.dialog.background],
+    borderRadius: componentStyles.dialog.borderRadius,
+  };
+}
+
 /** A field's leading icon. */
 export function glyph(code: number, theme: AppTheme, variant: 'regular' | 'bold' = 'regular') {
   return function FieldIcon({ size }: { size: number }) {

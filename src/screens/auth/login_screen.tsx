@@ -12,7 +12,7 @@ import { push } from '@/navigation';
 import { authProvider, TwoFactorRequired } from '@/state/auth';
 import { BrandLogo, filledButton, showError, showInfo, textButton } from '@/widgets/common';
 
-import { BusyButton, fieldLook, glyph } from './form_parts';
+import { BusyButton, dialogStyle, fieldLook, glyph } from './form_parts';
 import { useTwoFactorStep } from './two_factor_dialog';
 
 // Dialog.Title draws its title as text.
@@ -33,10 +33,7 @@ function ForgotDialog({ initial, onClose }: { initial: string; onClose: (email: 
         visible
         onDismiss={() => onClose(null)}
         testID="forgot-dialog"
-        style={{
-          backgroundColor: theme.colors[componentStyles.dialog.background],
-          borderRadius: componentStyles.dialog.borderRadius,
-        }}
+        style={dialogStyle(theme)}
       >
         <Dialog.Title>{FORGOT_TITLE}</Dialog.Title>
         <Dialog.Content>

@@ -6,6 +6,8 @@ import { componentStyles, useAppTheme } from '@/core/theme';
 import { authProvider, type TwoFactorRequired } from '@/state/auth';
 import { filledButton, showError, textButton } from '@/widgets/common';
 
+import { dialogStyle } from './form_parts';
+
 // Dialog.Title draws its title as text.
 const TITLE = 'Bestätigungscode';
 
@@ -25,10 +27,7 @@ export function TwoFactorDialog({ method, onClose }: TwoFactorDialogProps) {
         visible
         onDismiss={() => onClose(null)}
         testID="two-factor-dialog"
-        style={{
-          backgroundColor: theme.colors[componentStyles.dialog.background],
-          borderRadius: componentStyles.dialog.borderRadius,
-        }}
+        style={dialogStyle(theme)}
       >
         <Dialog.Title>{TITLE}</Dialog.Title>
         <Dialog.Content>
