@@ -27,6 +27,11 @@ export class LiveRecord {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** Forgets every listener. */
+  protected unsubscribeAll(): void {
+    this._listeners.clear();
+  }
+
   /** Passes every change of a part owned by this record on as a change of this record. */
   protected follow(part: LiveRecord | null | undefined): void {
     part?.subscribe(() => this.changed());

@@ -26,7 +26,7 @@ function setup() {
   const { fetch, calls } = manualFetch<number>();
   const controller = new PagedController<number>(fetch);
   const seen: { loading: boolean; loaded: boolean; error: unknown; items: readonly number[] }[] = [];
-  controller.addListener(() =>
+  controller.subscribe(() =>
     seen.push({
       loading: controller.loading,
       loaded: controller.loaded,

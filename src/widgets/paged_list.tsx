@@ -1,7 +1,7 @@
 // One paging mechanism for every long list: a controller holding the loaded items and a list view
 // over it with pull to refresh, the next page near the end, and the first-load, empty and error states.
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -10,6 +10,9 @@ import {
   View,
 } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+
+import { LiveRecord } from '@/models/record';
+import { useRecord } from '@/models/use_record';
 
 import { type EdgeInsets, ErrorView, paddingStyle, textButton } from './common';
 
@@ -26,9 +29,8 @@ export class PageResult<T> {
 /** Loads one page: the cursor of the last page and the number of pages loaded (the index wanted). */
 export type PageFetch<T> = (cursor: string | null, page: number) => Promise<PageResult<T>>;
 
-type Listener = () => void;
-
-export class PagedController<T> {
+/** The state of a paged list; views follow it through its change signal (`useRecord`). */
+export class PagedController<T> extends LiveRecord {
   private _items: readonly T[] = [];
   private _cursor: string | null = null;
   private _page = 0;
@@ -42,10 +44,9 @@ export class PagedController<T> {
   // A reset load failed: the next load starts over from the first page again.
   private resetPending = false;
   private disposed = false;
-  private readonly listeners = new Set<Listener>();
-  private _revision = 0;
-
-  constructor(readonly fetch: PageFetch<T>) {}
+  constructor(readonly fetch: PageFetch<T>) {
+    super();
+  }
 
   /** All items loaded so far, in order; a new array after every change. */
   get items(): readonly T[] {
@@ -72,19 +73,6 @@ export class PagedController<T> {
   get loaded(): boolean {
     return this._loaded;
   }
-  /** Counts the notifications; a view's snapshot of the controller. */
-  get revision(): number {
-    return this._revision;
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
   /** Fetches the next page; never throws (a failure is kept in `error`). */
   async loadMore({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
@@ -93,7 +81,7 @@ export class PagedController<T> {
     const replace = reset || this.resetPending;
     this._loading = true;
     this._error = null;
-    this.notify();
+    this.changed();
     try {
       const result = await this.fetch(this._cursor, this._page);
       if (generation !== this.generation) return;
@@ -109,7 +97,7 @@ export class PagedController<T> {
     }
     this._loading = false;
     this._loaded = true;
-    this.notify();
+    this.changed();
   }
 
   /** Loads the first page again; the old items stay until it arrives. */
@@ -126,24 +114,19 @@ export class PagedController<T> {
 
   replaceAll(items: readonly T[]): void {
     this._items = [...items];
-    this.notify();
+    this.changed();
   }
 
   removeWhere(test: (item: T) => boolean): void {
     this._items = this._items.filter((item) => !test(item));
-    this.notify();
+    this.changed();
   }
 
   /** Drops the listeners and any answer still on its way. */
   dispose(): void {
     this.disposed = true;
     this.generation += 1;
-    this.listeners.clear();
-  }
-
-  private notify(): void {
-    this._revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.unsubscribeAll();
   }
 }
 
@@ -178,14 +161,7 @@ export function PagedListView<T>({
   const [controller] = useState(initialController);
   const theme = useTheme();
 
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  useSyncExternalStore(subscribe, () => controller.revision);
+  useRecord(controller);
 
   useEffect(() => {
     if (!controller.loaded && !controller.loading) void controller.loadMore();

@@ -1,19 +1,11 @@
 // The app-wide count of unread conversations, as the server reports it.
-import { create } from 'zustand';
 
 import { Api } from '@/core/api';
 import { isMap } from '@/models/coerce';
-
-export interface CounterState {
-  value: number;
-  set(value: number): void;
-}
+import { createCounter } from '@/state/counter';
 
 /** Unread conversations; 0 at start, kept for the app's lifetime. Written only by refreshUnreadMessages. */
-export const unreadMessages = create<CounterState>()((set) => ({
-  value: 0,
-  set: (value) => set({ value }),
-}));
+export const unreadMessages = createCounter();
 
 /** The unread-conversation count; re-renders on every change. */
 export function useUnreadMessages(): number {

@@ -1,16 +1,8 @@
 // The app-wide count of the member's unseen notifications.
-import { create } from 'zustand';
-
-export interface CounterState {
-  value: number;
-  set(value: number): void;
-}
+import { createCounter } from '@/state/counter';
 
 /** Unseen notifications; 0 at start, kept for the app's lifetime. Set by the shell's counter poll. */
-export const unreadNotifications = create<CounterState>()((set) => ({
-  value: 0,
-  set: (value) => set({ value }),
-}));
+export const unreadNotifications = createCounter();
 
 /** The unseen-notification count; re-renders on every change. */
 export function useUnreadNotifications(): number {
