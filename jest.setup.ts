@@ -80,3 +80,8 @@ jest.mock('@/core/native/fonts', () => ({ loadFonts: jest.fn(async () => {}) }))
 
 // --- Haptics: no device in Jest.
 jest.mock('@/core/native/haptics', () => ({ selectionClick: jest.fn() }));
+
+// --- Share sheet: no system sheet in Jest; only web addresses count as shared.
+jest.mock('@/core/native/share', () => ({
+  shareLink: jest.fn(async (url: string) => /^https?:\/\/[^\s/?#]+/i.test(url.trim())),
+}));

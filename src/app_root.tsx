@@ -11,6 +11,7 @@ import { signInRedirect } from './router';
 import { useAuthState } from './state/auth';
 import { themeModeProvider } from './state/prefs';
 import { MessageHost } from './widgets/common';
+import { SheetHost } from './widgets/sheets';
 import { ToolkitIcon } from './widgets/icon';
 
 type Theme = ReturnType<typeof buildTheme>;
@@ -170,6 +171,7 @@ export function KivoluApp({ children }: { children: ReactNode }) {
       <ThemeProvider value={navTheme}>
         <Redirector />
         {children}
+        <SheetHost />
         <MessageHost />
       </ThemeProvider>
     </PaperProvider>
