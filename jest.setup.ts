@@ -85,3 +85,17 @@ jest.mock('@/core/native/haptics', () => ({ selectionClick: jest.fn() }));
 jest.mock('@/core/native/share', () => ({
   shareLink: jest.fn(async (url: string) => /^https?:\/\/[^\s/?#]+/i.test(url.trim())),
 }));
+
+// --- Media picker: nothing picked unless a test says so; the real error type and sizing rule.
+jest.mock('@/core/native/media_picker', () => {
+  const shared = jest.requireActual('@/core/native/media_picker_shared');
+  return {
+    CAMERA_REFUSED: shared.CAMERA_REFUSED,
+    MediaPermissionError: shared.MediaPermissionError,
+    fitWithin: shared.fitWithin,
+    pickPhotos: jest.fn(async () => []),
+    takePhoto: jest.fn(async () => null),
+    pickVideo: jest.fn(async () => null),
+    videoThumbnail: jest.fn(async () => null),
+  };
+});

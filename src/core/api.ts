@@ -22,10 +22,12 @@ const TOKEN_KEY = 'auth_token';
 
 export type Params = Record<string, unknown> | null | undefined;
 
-/** A local file to upload: its path (uri) and, on the web, its contents. */
+/** A local file to upload: its path (uri) and, on the web, its contents and file name. */
 export interface LocalFile {
   uri: string;
   blob?: Blob;
+  /** The file name sent with the upload; the last part of `uri` when absent. */
+  name?: string;
 }
 
 /** A successful answer: the envelope's `data` and every other member of it as `meta`. */
@@ -153,7 +155,7 @@ export class Api {
       // More pieces than the server takes: refuse instead of sending a cut file.
       if (total > MAX_PIECES) throw new ApiException(UPLOAD_FAILED);
       const guid = makeGuid(file.uri);
-      const name = fileNameOf(file.uri);
+      const name = file.name || fileNameOf(file.uri);
       const mediaType = mediaTypeOf(name);
       const progress = new UploadProgress(size, opts.onProgress);
 

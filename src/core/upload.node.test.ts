@@ -188,6 +188,16 @@ describe('upload', () => {
     expect(closes).toBe(1);
   });
 
+  it('a picked file sends its own name, not the last part of its address', async () => {
+    // A browser pick lives at a blob address that carries no file name.
+    await makeApi().upload(
+      { uri: 'blob:http://localhost/3f2a', name: 'Urlaub.PNG', blob: new Blob([bytes(3)]) },
+      'photos',
+    );
+    expect(field(pieces[0], 'name')).toBe('Urlaub.PNG');
+    expect(pieces[0].parts[6]).toMatchObject({ filename: 'Urlaub.PNG', type: 'image/png' });
+  });
+
   it('a failing second piece fails with the server message and the third is never sent', async () => {
     reply = (i) =>
       i === 1

@@ -1,0 +1,40 @@
+// Photos and videos from the gallery or the camera, scaled for upload, and video thumbnails.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
+
+import type { LocalFile } from '../api';
+import { fitWithin, makePicker } from './media_picker_shared';
+
+export { CAMERA_REFUSED, fitWithin, MediaPermissionError } from './media_picker_shared';
+export type { PhotoLimits, PickedVideo } from './media_picker_shared';
+
+const picker = makePicker({
+  toLocal: (asset) => ({ uri: asset.uri, ...(asset.fileName ? { name: asset.fileName } : {}) }),
+  savedImage: (uri) => ({ uri }),
+});
+
+export const pickPhotos = picker.pickPhotos;
+export const takePhoto = picker.takePhoto;
+export const pickVideo = picker.pickVideo;
+
+/**
+ * A JPEG frame of the video, fitted within `maxWidth` × `maxHeight` at `quality`; null when none
+ * could be made.
+ */
+export async function videoThumbnail(
+  video: LocalFile,
+  box: { maxWidth: number; maxHeight: number; quality: number },
+): Promise<LocalFile | null> {
+  try {
+    const frame = await getThumbnailAsync(video.uri, { quality: 1 });
+    const size = fitWithin(frame.width, frame.height, box.maxWidth, box.maxHeight);
+    const context = ImageManipulator.manipulate(frame.uri);
+    if (size.width !== frame.width) context.resize(size);
+    const saved = await (
+      await context.renderAsync()
+    ).saveAsync({ compress: box.quality, format: SaveFormat.JPEG });
+    return { uri: saved.uri };
+  } catch {
+    return null;
+  }
+}
