@@ -1,7 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The Android application id is a build setting; the app reads it back through src/core/config.ts.
 const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.kivolu.app';
+
+// A tapped notification opens its in-app route; the push SDK must not open its web address itself.
+const withPushLinksInApp: ConfigPlugin = (cfg) =>
+  withAndroidManifest(cfg, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, 'com.onesignal.suppressLaunchURLs', 'true');
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'kivolu',
@@ -21,4 +30,4 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default config;
+export default withPushLinksInApp(config);

@@ -99,3 +99,121 @@ jest.mock('@/core/native/media_picker', () => {
     videoThumbnail: jest.fn(async () => null),
   };
 });
+
+// --- Push SDK: one fake that tests drive through `__fake` (see PushFake). A permission request
+// answers `grant`; `optIn` opts in while allowed but, unlike the SDK, fires no change (tests send
+// changes with `setSubscription`); a foreground notification is shown unless a listener prevented
+// it while running, or when a listener displays it.
+export interface PushFake {
+  /** The SDK calls so far, e.g. "initialize app-1", "login 7", "requestPermission", "optIn". */
+  calls: string[];
+  /** The answer to the next permission request. */
+  grant: boolean;
+  permission: boolean;
+  subscriptionState: { id: string | null; optedIn: boolean };
+  /** Calls that throw this error, by name. */
+  failing: Partial<Record<string, Error>>;
+  /** Changes the subscription; `notify` sends the SDK's change event. */
+  setSubscription(next: { id: string | null; optedIn: boolean }, notify?: boolean): void;
+  /** Changes the permission and sends the SDK's permission event. */
+  setPermission(granted: boolean): void;
+  /** Taps a notification with this launch address. */
+  click(launchUrl: string | null): void;
+  /** A notification arrives in the foreground; true when it is shown. */
+  foreground(launchUrl: string | null): boolean;
+}
+
+type MockPushSub = { id: string | null; optedIn: boolean };
+type MockShown = { launchUrl: string | null; preventDefault(): void; display(): void };
+type MockClickListener = (url: string | null) => void;
+type MockForegroundListener = (n: MockShown) => void;
+type MockPermissionListener = (granted: boolean) => void;
+type MockSubscriptionListener = (sub: MockPushSub) => void;
+
+jest.mock('@/core/native/push_sdk', () => {
+  const listeners = {
+    click: [] as MockClickListener[],
+    foreground: [] as MockForegroundListener[],
+    permission: [] as MockPermissionListener[],
+    subscription: [] as MockSubscriptionListener[],
+  };
+  const fake = {
+    calls: [] as string[],
+    grant: true,
+    permission: false,
+    subscriptionState: { id: null, optedIn: false } as MockPushSub,
+    failing: {} as Partial<Record<string, Error>>,
+    setSubscription(next: MockPushSub, notify = true) {
+      fake.subscriptionState = { ...next };
+      if (notify) for (const l of [...listeners.subscription]) l({ ...next });
+    },
+    setPermission(granted: boolean) {
+      fake.permission = granted;
+      for (const l of [...listeners.permission]) l(granted);
+    },
+    click(launchUrl: string | null) {
+      for (const l of [...listeners.click]) l(launchUrl);
+    },
+    foreground(launchUrl: string | null): boolean {
+      let running = true;
+      let prevented = false;
+      let displayed = false;
+      const n: MockShown = {
+        launchUrl,
+        preventDefault: () => {
+          if (running) prevented = true;
+        },
+        display: () => {
+          displayed = true;
+        },
+      };
+      for (const l of [...listeners.foreground]) l(n);
+      running = false;
+      return displayed || !prevented;
+    },
+  };
+  const call = (name: string, arg?: string) => {
+    fake.calls.push(arg === undefined ? name : `${name} ${arg}`);
+    const error = fake.failing[name];
+    if (error) throw error;
+  };
+  const pushSdk = {
+    initialize: (appId: string) => call('initialize', appId),
+    login: (externalId: string) => call('login', externalId),
+    logout: () => call('logout'),
+    requestPermission: async () => {
+      call('requestPermission');
+      fake.permission = fake.grant;
+      return fake.grant;
+    },
+    hasPermission: async () => {
+      call('hasPermission');
+      return fake.permission;
+    },
+    subscription: async () => {
+      call('subscription');
+      return { ...fake.subscriptionState };
+    },
+    optIn: () => {
+      call('optIn');
+      if (fake.permission) fake.subscriptionState = { ...fake.subscriptionState, optedIn: true };
+    },
+    addClickListener: (l: MockClickListener) => {
+      call('listen click');
+      listeners.click.push(l);
+    },
+    addForegroundListener: (l: MockForegroundListener) => {
+      call('listen foreground');
+      listeners.foreground.push(l);
+    },
+    addPermissionListener: (l: MockPermissionListener) => {
+      call('listen permission');
+      listeners.permission.push(l);
+    },
+    addSubscriptionListener: (l: MockSubscriptionListener) => {
+      call('listen subscription');
+      listeners.subscription.push(l);
+    },
+  };
+  return { pushSdk, __fake: fake };
+});

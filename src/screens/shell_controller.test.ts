@@ -236,3 +236,24 @@ describe('push hooks', () => {
     expect(go).not.toHaveBeenCalled();
   });
 });
+
+describe('push hooks after the shell', () => {
+  it('are removed when the shell goes, unless a newer shell installed its own', () => {
+    const first = makeController();
+    first.mount();
+    first.setLocation('/messages/4');
+    first.unmount();
+    expect(PushService.currentLocation).toBeNull();
+    expect(PushService.onOpenRoute).toBeNull();
+
+    const older = makeController();
+    older.mount();
+    const newer = makeController();
+    newer.mount();
+    newer.setLocation('/messages/5');
+    older.unmount();
+    expect(PushService.currentLocation?.()).toBe('/messages/5');
+    PushService.onOpenRoute?.('/post/1');
+    expect(push).toHaveBeenCalledWith('/post/1');
+  });
+});

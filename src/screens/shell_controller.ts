@@ -96,6 +96,9 @@ export class ShellController {
   private lastAppState: AppStateStatus | null = null;
   private location: string;
 
+  private readonly reportLocation = () => this.location;
+  private readonly openTapped = (route: string) => this.openRoute(route);
+
   constructor(private readonly opts: ShellControllerOptions) {
     this.poller = new CounterPoller(opts.api);
     this.location = opts.location;
@@ -113,8 +116,8 @@ export class ShellController {
     this.lastAppState = null;
     this.appStateSub = appState.addEventListener('change', (state) => this.onAppState(state));
     this.poller.start();
-    PushService.currentLocation = () => this.location;
-    PushService.onOpenRoute = (route) => this.openRoute(route);
+    PushService.currentLocation = this.reportLocation;
+    PushService.onOpenRoute = this.openTapped;
     if (!this.pushBegun) this.cancelFrame = (this.opts.afterFrame ?? nextFrame)(() => this.startPush());
   }
 
@@ -128,6 +131,9 @@ export class ShellController {
     this.cancelFrame = null;
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
+    // A later shell may have installed its own hooks already.
+    if (PushService.currentLocation === this.reportLocation) PushService.currentLocation = null;
+    if (PushService.onOpenRoute === this.openTapped) PushService.onOpenRoute = null;
   }
 
   /** A tapped notification's route: "/" and "/notifications" replace the stack, others are pushed. */

@@ -349,3 +349,21 @@ describe('the 401 hook', () => {
     expect(s.getState().state).toBe(AuthState.signedOut);
   });
 });
+
+describe('the 401 hook and push', () => {
+  it('unlinks the member from push before signing out, sending nothing', async () => {
+    const s = await signedIn();
+    const steps: string[] = [];
+    jest.spyOn(PushService, 'unlink').mockImplementation(() => {
+      steps.push(`push unlinked while ${s.getState().state.status}`);
+    });
+    const stop = jest.spyOn(PushService, 'stop');
+    s.subscribe(({ state }) => steps.push(`state ${state.status}`));
+
+    api.onUnauthorized!();
+
+    expect(steps).toEqual(['push unlinked while signedIn', 'state signedOut']);
+    expect(stop).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+  });
+});

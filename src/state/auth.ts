@@ -130,6 +130,7 @@ export function createAuthStore(api: Api = Api.instance) {
         if (built) return;
         built = true;
         api.onUnauthorized = () => {
+          PushService.unlink();
           api.setToken(null).catch(() => {});
           setState(AuthState.signedOut);
         };
