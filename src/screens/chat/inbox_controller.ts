@@ -52,10 +52,13 @@ export class InboxController {
     return conversationPage(result);
   }
 
-  /** Loads the first page, refreshes the unread count and starts the silent refresh. */
+  /**
+   * Loads the first page (unless the list view has already asked for it), refreshes the unread
+   * count and starts the silent refresh.
+   */
   start(): void {
     if (this.closed || this.timer !== null) return;
-    void this.list.refresh();
+    if (!this.list.loaded && !this.list.loading) void this.list.refresh();
     void this.deps.refreshUnread();
     this.timer = setInterval(() => void this.silentRefresh(), SILENT_REFRESH_MS);
   }
