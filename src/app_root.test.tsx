@@ -227,6 +227,8 @@ describe('route table', () => {
     '/login': { session: 'signedOut', screen: 'login' },
     '/signup': { session: 'signedOut', screen: 'signup' },
     '/': { session: 'signedIn', screen: 'home' },
+    '/messages': { session: 'signedIn', screen: 'inbox' },
+    '/notifications': { session: 'signedIn', screen: 'notifications' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

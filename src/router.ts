@@ -43,6 +43,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/login', navigator: 'root' },
   { path: '/signup', navigator: 'root' },
   { path: '/', navigator: 'shell' },
+  { path: '/messages', navigator: 'shell' },
+  { path: '/notifications', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

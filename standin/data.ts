@@ -58,6 +58,8 @@ export interface StandinData {
   /** The `data` of the `config` answer. */
   config: JsonMap;
   mails: Mail[];
+  conversations: StandinConversation[];
+  notifications: StandinNotification[];
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -176,6 +178,8 @@ export function seedData(): StandinData {
     pendingActivation: null,
     config: siteConfig(),
     mails: [],
+    conversations: seedConversations(),
+    notifications: seedNotifications(),
   };
 }
 
@@ -193,4 +197,312 @@ export function findByLogin(data: StandinData, login: string): Member | undefine
 
 export function findById(data: StandinData, id: number): Member | undefined {
   return data.members.find((m) => m.id === id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Conversations and notifications
+
+/** A conversation between two or more members; what each member sees is worked out per member. */
+export interface StandinConversation {
+  id: number;
+  memberIds: number[];
+  /** A group's own name; null names it after the other members. */
+  title: string | null;
+  lastText: string;
+  lastSenderId: number;
+  /** The newest message's time (ISO). */
+  lastTime: string;
+  /** Members who have not read the newest message. */
+  unreadBy: number[];
+  /** Members who removed the conversation from their inbox. */
+  deletedBy: number[];
+  /** The member typing right now, or null. */
+  typingId: number | null;
+  /** The partner of a two-member conversation is online. */
+  online: boolean;
+}
+
+export interface StandinNotification {
+  id: number;
+  /** The member it is for. */
+  memberId: number;
+  fromId: number;
+  action: string;
+  message: string;
+  /** Its page below the site's origin; "" for none. */
+  path: string;
+  target: JsonMap | null;
+  time: string;
+  seen: boolean;
+}
+
+/** The seeded member id of a user name. */
+function seedId(username: string): number {
+  const i = SEEDS.findIndex((s) => s.username === username);
+  if (i < 0) throw new Error(`no seeded member ${username}`);
+  return i + 1;
+}
+
+const MINUTE = 60_000;
+const ago = (minutes: number) => new Date(Date.now() - minutes * MINUTE).toISOString();
+
+type ConversationSeed = {
+  with: string[];
+  title?: string;
+  text: string;
+  /** The newest message's sender; the demo member when missing. */
+  from?: string;
+  minutes: number;
+  unread?: boolean;
+  typing?: string;
+  online?: boolean;
+};
+
+// The demo member's inbox, newest first: two unread rows (the seeded count), a group with two
+// faces, a typing partner and verified partners, over two pages.
+const DEMO_CONVERSATIONS: readonly ConversationSeed[] = [
+  {
+    with: ['anna.mueller'],
+    from: 'anna.mueller',
+    text: 'Hast du heute Abend Zeit?',
+    minutes: 3,
+    unread: true,
+    online: true,
+  },
+  {
+    with: ['lukas.becker', 'sophie.fischer'],
+    title: 'Lauftreff Sonntag',
+    from: 'sophie.fischer',
+    text: 'Treffpunkt 9 Uhr am Stadtpark',
+    minutes: 20,
+    unread: true,
+  },
+  {
+    with: ['paul.richter'],
+    text: 'Schick mir bitte das Rezept',
+    minutes: 65,
+    typing: 'paul.richter',
+    online: true,
+  },
+  { with: ['hannah.klein'], from: 'hannah.klein', text: 'Danke dir, bis bald!', minutes: 180 },
+  { with: ['maximilian.schulz'], text: 'Ich bringe die Getränke mit.', minutes: 300 },
+  { with: ['emma.koch'], from: 'emma.koch', text: 'Das Foto ist super geworden 😊', minutes: 26 * 60 },
+  { with: ['leon.wolf'], from: 'leon.wolf', text: 'Wann fährt der Zug?', minutes: 2 * 24 * 60 },
+  { with: ['jonas.weber'], text: 'Alles Gute zum Geburtstag!', minutes: 3 * 24 * 60 },
+  {
+    with: ['anna.mueller', 'paul.richter', 'hannah.klein'],
+    title: 'Familie',
+    from: 'paul.richter',
+    text: 'Wer holt Oma vom Bahnhof ab?',
+    minutes: 4 * 24 * 60,
+  },
+  {
+    with: ['sophie.fischer'],
+    from: 'sophie.fischer',
+    text: 'Gute Idee, machen wir so.',
+    minutes: 6 * 24 * 60,
+  },
+  { with: ['lukas.becker'], text: 'Hast du das Buch noch?', minutes: 9 * 24 * 60 },
+  { with: ['mia.hoffmann'], from: 'mia.hoffmann', text: 'Bis Donnerstag!', minutes: 14 * 24 * 60 },
+  { with: ['felix.wagner'], text: 'Danke für die Einladung.', minutes: 21 * 24 * 60 },
+  {
+    with: ['leon.wolf', 'maximilian.schulz'],
+    title: 'Gartenfest',
+    from: 'leon.wolf',
+    text: 'Grill steht, Kohle fehlt noch.',
+    minutes: 35 * 24 * 60,
+  },
+];
+
+function seedConversations(): StandinConversation[] {
+  const demo = seedId(DEMO_ACCOUNTS.demo.login);
+  const rows = DEMO_CONVERSATIONS.map((c, i): StandinConversation => {
+    const others = c.with.map(seedId);
+    return {
+      id: 100 + i,
+      memberIds: [demo, ...others],
+      title: c.title ?? null,
+      lastText: c.text,
+      lastSenderId: c.from ? seedId(c.from) : demo,
+      lastTime: ago(c.minutes),
+      unreadBy: c.unread ? [demo] : [],
+      deletedBy: [],
+      typingId: c.typing ? seedId(c.typing) : null,
+      online: c.online ?? false,
+    };
+  });
+  // One the demo member is not part of.
+  rows.push({
+    id: 200,
+    memberIds: [seedId('anna.mueller'), seedId('lukas.becker')],
+    title: null,
+    lastText: 'Kommst du mit ins Kino?',
+    lastSenderId: seedId('anna.mueller'),
+    lastTime: ago(10),
+    unreadBy: [seedId('lukas.becker')],
+    deletedBy: [],
+    typingId: null,
+    online: false,
+  });
+  return rows;
+}
+
+type NotificationSeed = {
+  from: string;
+  action: string;
+  message: string;
+  path?: string;
+  target?: JsonMap;
+  minutes: number;
+  unseen?: boolean;
+};
+
+// The demo member's notifications, newest first: three unseen (the seeded count), every icon and
+// kind of target, a like with only a web address and one with neither; more than one page of 20.
+const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
+  {
+    from: 'anna.mueller',
+    action: 'like',
+    message: 'gefällt dein Beitrag.',
+    path: '/post/12',
+    target: { type: 'post', id: 12 },
+    minutes: 5,
+    unseen: true,
+  },
+  {
+    from: 'lukas.becker',
+    action: 'follow_user',
+    message: 'folgt dir jetzt.',
+    path: '/lukas.becker',
+    minutes: 25,
+    unseen: true,
+  },
+  {
+    from: 'sophie.fischer',
+    action: 'like',
+    message: 'gefällt dein Foto.',
+    path: '/photos/87',
+    minutes: 60,
+    unseen: true,
+  },
+  {
+    from: 'paul.richter',
+    action: 'comment',
+    message: 'hat deinen Beitrag kommentiert: „Tolle Idee!“',
+    path: '/post/15',
+    target: { type: 'post', id: 15 },
+    minutes: 90,
+  },
+  {
+    from: 'hannah.klein',
+    action: 'comment_reply',
+    message: 'hat auf deinen Kommentar geantwortet.',
+    path: '/post/15',
+    target: { type: 'post', id: 15 },
+    minutes: 120,
+  },
+  {
+    from: 'maximilian.schulz',
+    action: 'friend_accept',
+    message: 'hat deine Freundschaftsanfrage angenommen.',
+    path: '/maximilian.schulz',
+    target: { type: 'user', username: 'maximilian.schulz' },
+    minutes: 180,
+  },
+  {
+    from: 'leon.wolf',
+    action: 'share',
+    message: 'hat deinen Beitrag geteilt.',
+    path: '/post/18',
+    target: { type: 'post', id: 18 },
+    minutes: 240,
+  },
+  {
+    from: 'emma.koch',
+    action: 'mention',
+    message: 'hat dich in einem Kommentar erwähnt.',
+    path: '/post/21',
+    target: { type: 'post', id: 21 },
+    minutes: 300,
+  },
+  {
+    from: 'anna.mueller',
+    action: 'music_like',
+    message: 'gefällt dein Song „Sommerabend“.',
+    path: '/music/song/sommerabend',
+    target: { type: 'song', slug: 'sommerabend' },
+    minutes: 420,
+  },
+  {
+    from: 'paul.richter',
+    action: 'react_reel',
+    message: 'hat auf dein Reel reagiert.',
+    path: '/reels/30',
+    target: { type: 'reel', id: 30 },
+    minutes: 600,
+  },
+  {
+    from: 'leon.wolf',
+    action: 'friend_request',
+    message: 'möchte mit dir befreundet sein.',
+    path: '/leon.wolf',
+    target: { type: 'user', username: 'leon.wolf' },
+    minutes: 900,
+  },
+  {
+    from: 'sophie.fischer',
+    action: 'music_release',
+    message: 'hat einen neuen Song veröffentlicht: „Nachtfahrt“.',
+    path: '/music/song/nachtfahrt',
+    target: { type: 'song', slug: 'nachtfahrt' },
+    minutes: 1200,
+  },
+  { from: 'hannah.klein', action: 'birthday', message: 'hat heute Geburtstag.', minutes: 1500 },
+];
+
+const FILLER: readonly [string, string, string][] = [
+  ['lukas.becker', 'like', 'gefällt dein Beitrag.'],
+  ['emma.koch', 'comment', 'hat deinen Beitrag kommentiert: „Wunderschön!“'],
+  ['maximilian.schulz', 'react', 'hat auf deinen Beitrag reagiert.'],
+  ['leon.wolf', 'follow', 'folgt dir jetzt.'],
+];
+
+function seedNotifications(): StandinNotification[] {
+  const demo = seedId(DEMO_ACCOUNTS.demo.login);
+  const seeds: NotificationSeed[] = [...DEMO_NOTIFICATIONS];
+  // Older rows, so that the list has a second page.
+  for (let i = 0; i < 12; i++) {
+    const [from, action, message] = FILLER[i % FILLER.length];
+    const post = 40 + i;
+    seeds.push({
+      from,
+      action,
+      message,
+      ...(action === 'follow' ? {} : { path: `/post/${post}`, target: { type: 'post', id: post } }),
+      minutes: (2 + i) * 24 * 60,
+    });
+  }
+  const rows = seeds.map((n, i): StandinNotification => ({
+    id: 500 + i,
+    memberId: demo,
+    fromId: seedId(n.from),
+    action: n.action,
+    message: n.message,
+    path: n.path ?? '',
+    target: n.target ?? null,
+    time: ago(n.minutes),
+    seen: !n.unseen,
+  }));
+  rows.push({
+    id: 600,
+    memberId: seedId(DEMO_ACCOUNTS.twoFactor.login),
+    fromId: seedId('anna.mueller'),
+    action: 'follow_user',
+    message: 'folgt dir jetzt.',
+    path: '/anna.mueller',
+    target: null,
+    time: ago(30),
+    seen: false,
+  });
+  return rows;
 }

@@ -1,10 +1,9 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-/** True for an absolute http or https address, the only kind handed to the browser. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(url.trim());
-}
+import { isWebAddress } from '../web_address';
+
+export { isWebAddress };
 
 /**
  * Opens a web address in the external browser. Other schemes (intents, app links, javascript:)

@@ -1,0 +1,5 @@
+import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
+
+export default function Notifications() {
+  return <NotificationsScreen />;
+}
