@@ -227,6 +227,12 @@ describe('route table', () => {
     '/login': { session: 'signedOut', screen: 'login' },
     '/signup': { session: 'signedOut', screen: 'signup' },
     '/': { session: 'signedIn', screen: 'home' },
+    '/settings': { session: 'signedIn', screen: 'settings' },
+    '/settings/account': { session: 'signedIn', screen: 'account-settings' },
+    '/settings/password': { session: 'signedIn', screen: 'password-settings' },
+    '/settings/privacy': { session: 'signedIn', screen: 'privacy-settings' },
+    '/settings/notifications': { session: 'signedIn', screen: 'notification-settings' },
+    '/settings/blocked': { session: 'signedIn', screen: 'blocked-users' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -1,6 +1,7 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
 import type { JsonMap } from './envelope';
+import type { SettingsStore } from './settings_data';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -58,6 +59,8 @@ export interface StandinData {
   /** The `data` of the `config` answer. */
   config: JsonMap;
   mails: Mail[];
+  /** Privacy and notification settings and blocks, per member (see settings_data.ts). */
+  settings: SettingsStore;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -176,6 +179,7 @@ export function seedData(): StandinData {
     pendingActivation: null,
     config: siteConfig(),
     mails: [],
+    settings: new Map(),
   };
 }
 
