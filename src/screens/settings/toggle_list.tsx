@@ -79,7 +79,11 @@ function AudienceChoice({
           testID={`audience-${a.value}`}
         >
           <View style={styles.radioRow}>
-            <View pointerEvents="none">
+            <View
+              pointerEvents="none"
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            >
               <RadioButton.Android value={a.value} status={a.value === current ? 'checked' : 'unchecked'} />
             </View>
             <Text style={componentStyles.listTile.titleStyle}>{a.label}</Text>
