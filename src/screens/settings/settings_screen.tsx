@@ -162,7 +162,7 @@ export function PushTile() {
       onPress={() => void tap()}
       accessibilityRole="button"
       accessibilityLabel="Push-Benachrichtigungen"
-      accessibilityState={{ busy, checked: enabled }}
+      aria-busy={busy}
       testID="settings-push"
     >
       <View style={styles.row}>

@@ -73,8 +73,8 @@ function AudienceChoice({
         <TouchableRipple
           key={a.value}
           onPress={() => close(a.value)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: a.value === current }}
+          role="radio"
+          aria-checked={a.value === current}
           accessibilityLabel={a.label}
           testID={`audience-${a.value}`}
         >
@@ -130,8 +130,8 @@ export function SwitchRow({ entry, value, set }: { entry: SwitchEntry; value: un
   return (
     <TouchableRipple
       onPress={toggle}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      role="switch"
+      aria-checked={on}
       accessibilityLabel={entry.title}
       testID={`switch-${entry.key}`}
     >
