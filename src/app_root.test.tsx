@@ -229,6 +229,12 @@ describe('route table', () => {
     '/': { session: 'signedIn', screen: 'home' },
     '/messages': { session: 'signedIn', screen: 'inbox' },
     '/notifications': { session: 'signedIn', screen: 'notifications' },
+    '/settings': { session: 'signedIn', screen: 'settings' },
+    '/settings/account': { session: 'signedIn', screen: 'account-settings' },
+    '/settings/password': { session: 'signedIn', screen: 'password-settings' },
+    '/settings/privacy': { session: 'signedIn', screen: 'privacy-settings' },
+    '/settings/notifications': { session: 'signedIn', screen: 'notification-settings' },
+    '/settings/blocked': { session: 'signedIn', screen: 'blocked-users' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

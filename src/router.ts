@@ -45,6 +45,12 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/', navigator: 'shell' },
   { path: '/messages', navigator: 'shell' },
   { path: '/notifications', navigator: 'shell' },
+  { path: '/settings', navigator: 'shell' },
+  { path: '/settings/account', navigator: 'shell' },
+  { path: '/settings/password', navigator: 'shell' },
+  { path: '/settings/privacy', navigator: 'shell' },
+  { path: '/settings/notifications', navigator: 'shell' },
+  { path: '/settings/blocked', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

@@ -1,6 +1,7 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
 import type { JsonMap } from './envelope';
+import type { SettingsStore } from './settings_data';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -60,6 +61,8 @@ export interface StandinData {
   mails: Mail[];
   conversations: StandinConversation[];
   notifications: StandinNotification[];
+  /** Privacy and notification settings and blocks, per member (see settings_data.ts). */
+  settings: SettingsStore;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -180,6 +183,7 @@ export function seedData(): StandinData {
     mails: [],
     conversations: seedConversations(),
     notifications: seedNotifications(),
+    settings: new Map(),
   };
 }
 

@@ -11,4 +11,9 @@ export class AdMobService {
 
   /** Runs the consent check and starts the ads SDK; called by the shell after the push start. */
   async start(): Promise<void> {}
+
+  /** Shows the consent's privacy options; returns a message for the member, or null. */
+  async openPrivacySettings(): Promise<string | null> {
+    return 'Google meldet, dass für dein Gerät keine Werbe-Einwilligung nötig ist.';
+  }
 }

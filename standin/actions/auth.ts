@@ -16,8 +16,8 @@ import type { ActionContext, ActionTable } from './types';
 // Every two-factor account takes the same code.
 const TWO_FACTOR_CODE: string = DEMO_ACCOUNTS.twoFactor.code;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const USERNAME = /^[A-Za-z0-9_.]{3,20}$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const USERNAME = /^[A-Za-z0-9_.]{3,20}$/;
 
 function refuse(message: string, status = 400, reason: string | null = null): never {
   throw new ActionError(status, message, reason);

@@ -3,11 +3,22 @@ import { authActions } from './auth';
 import { meActions } from './me';
 import { messageActions } from './messages';
 import { notificationActions } from './notifications';
+import { peopleActions } from './people';
+import { settingsActions } from './settings';
 import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
 
-const areas: readonly ActionTable[] = [authActions, meActions, siteActions, messageActions, uploadActions, notificationActions];
+const areas: readonly ActionTable[] = [
+  authActions,
+  meActions,
+  siteActions,
+  messageActions,
+  uploadActions,
+  settingsActions,
+  peopleActions,
+  notificationActions,
+];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
   const all: ActionTable = {};
