@@ -3,6 +3,9 @@ import type { ExpoConfig } from 'expo/config';
 // The Android application id is a build setting; the app reads it back through src/core/config.ts.
 const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.kivolu.app';
 
+// The ads SDK stops the app at launch without an app id; Google's sample id serves by default.
+const adMobAppId = process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+
 const config: ExpoConfig = {
   name: 'kivolu',
   slug: 'kivolu',
@@ -17,7 +20,12 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+  ],
   experiments: { typedRoutes: false },
 };
 
