@@ -1,5 +1,6 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
+import { seedFeedAds } from './ads';
 import type { JsonMap } from './envelope';
 
 /** The accounts to sign in with; the demo prints them. */
@@ -58,6 +59,8 @@ export interface StandinData {
   /** The `data` of the `config` answer. */
   config: JsonMap;
   mails: Mail[];
+  /** The `data` of the `ads/feed` answer. */
+  feedAds: JsonMap[];
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -176,6 +179,7 @@ export function seedData(): StandinData {
     pendingActivation: null,
     config: siteConfig(),
     mails: [],
+    feedAds: seedFeedAds(),
   };
 }
 

@@ -1,4 +1,5 @@
 // Every area's actions in one table; a new area adds its module to `areas`.
+import { adActions } from './ads';
 import { authActions } from './auth';
 import { meActions } from './me';
 import { messageActions } from './messages';
@@ -6,7 +7,7 @@ import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
 
-const areas: readonly ActionTable[] = [authActions, meActions, siteActions, messageActions, uploadActions];
+const areas: readonly ActionTable[] = [authActions, meActions, siteActions, messageActions, uploadActions, adActions];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
   const all: ActionTable = {};
