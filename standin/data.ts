@@ -1,5 +1,6 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
+import { seedFeedAds } from './ads';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
 
@@ -63,6 +64,8 @@ export interface StandinData {
   notifications: StandinNotification[];
   /** Privacy and notification settings and blocks, per member (see settings_data.ts). */
   settings: SettingsStore;
+  /** The `data` of the `ads/feed` answer. */
+  feedAds: JsonMap[];
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -184,6 +187,7 @@ export function seedData(): StandinData {
     conversations: seedConversations(),
     notifications: seedNotifications(),
     settings: new Map(),
+    feedAds: seedFeedAds(),
   };
 }
 

@@ -1,4 +1,5 @@
 // Every area's actions in one table; a new area adds its module to `areas`.
+import { adActions } from './ads';
 import { authActions } from './auth';
 import { meActions } from './me';
 import { messageActions } from './messages';
@@ -18,6 +19,7 @@ const areas: readonly ActionTable[] = [
   settingsActions,
   peopleActions,
   notificationActions,
+  adActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
