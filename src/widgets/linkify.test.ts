@@ -20,8 +20,16 @@ describe('linkSpans', () => {
     ],
     ['a capital scheme is not linked', 'HTTPS://KIVOLU.EXAMPLE ist zu', [t('HTTPS://KIVOLU.EXAMPLE ist zu')]],
     ['an address without a scheme is not linked', 'www.kivolu.example', [t('www.kivolu.example')]],
-    ['an address that does not parse has no target', 'http://[::1 kaputt', [url('http://[::1', null), t(' kaputt')]],
-    ['a port out of range has no target', 'https://a.example:99999/', [url('https://a.example:99999/', null)]],
+    [
+      'an address that does not parse has no target',
+      'http://[::1 kaputt',
+      [url('http://[::1', null), t(' kaputt')],
+    ],
+    [
+      'a port out of range has no target',
+      'https://a.example:99999/',
+      [url('https://a.example:99999/', null)],
+    ],
     [
       'a Cyrillic tag is linked whole',
       '#привет мир',
@@ -31,9 +39,21 @@ describe('linkSpans', () => {
     ['a number sign before a hyphen is no tag', 'Test #-x', [t('Test #-x')]],
     ['a number sign alone is no tag', 'Nummer # 5', [t('Nummer # 5')]],
     ['a hyphen ends a tag', '#foo-bar', [tag('#foo', '%23foo'), t('-bar')]],
-    ['digits and underscores belong to a tag', '#sommer_2024!', [tag('#sommer_2024', '%23sommer_2024'), t('!')]],
-    ['a trailing full stop belongs to a mention', 'Danke @nutzer.', [t('Danke '), mention('@nutzer.', 'nutzer.')]],
-    ['an at sign inside a word starts a mention', 'mail@host.de', [t('mail'), mention('@host.de', 'host.de')]],
+    [
+      'digits and underscores belong to a tag',
+      '#sommer_2024!',
+      [tag('#sommer_2024', '%23sommer_2024'), t('!')],
+    ],
+    [
+      'a trailing full stop belongs to a mention',
+      'Danke @nutzer.',
+      [t('Danke '), mention('@nutzer.', 'nutzer.')],
+    ],
+    [
+      'an at sign inside a word starts a mention',
+      'mail@host.de',
+      [t('mail'), mention('@host.de', 'host.de')],
+    ],
     ['a mention ends at other characters', '@anna/müller', [mention('@anna', 'anna'), t('/müller')]],
     [
       'all three kinds in order',

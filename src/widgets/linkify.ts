@@ -16,7 +16,8 @@ export interface LinkSpan {
 const LINK_PATTERN = /(https?:\/\/[^\s]+)|(#[\p{L}\p{N}_]+)|(@[A-Za-z0-9_.]+)/gu;
 
 // scheme, optional user info, host (a name or a bracketed IPv6 address), optional port, the rest.
-const WEB_ADDRESS = /^(https?):\/\/(?:[^/?#@\s]*@)?(\[[0-9A-Fa-f:.]+\]|[^/?#:@[\]\s]*)(?::(\d*))?([/?#][^\s]*)?$/i;
+const WEB_ADDRESS =
+  /^(https?):\/\/(?:[^/?#@\s]*@)?(\[[0-9A-Fa-f:.]+\]|[^/?#:@[\]\s]*)(?::(\d*))?([/?#][^\s]*)?$/i;
 
 export interface WebAddress {
   scheme: 'http' | 'https';

@@ -54,7 +54,8 @@ export class PostActions {
     reacting.add(post);
     try {
       const path = `posts/${post.id}/react`;
-      const result = reaction === null ? await this.api.delete(path) : await this.api.post(path, { reaction });
+      const result =
+        reaction === null ? await this.api.delete(path) : await this.api.post(path, { reaction });
       const answer = Reactions.fromJson(result.data);
       post.reactions.assign({ total: answer.total, counts: answer.counts, mine: answer.mine });
       return true;

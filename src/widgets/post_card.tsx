@@ -19,7 +19,14 @@ import { siteUrl } from '@/core/config';
 import { compactCount, timeAgo } from '@/core/format';
 import { openInBrowser } from '@/core/native/browser';
 import { shareLink } from '@/core/native/share';
-import { componentStyles, cssColor, font, iconFontFamilies, useAppTheme, type IconVariant } from '@/core/theme';
+import {
+  componentStyles,
+  cssColor,
+  font,
+  iconFontFamilies,
+  useAppTheme,
+  type IconVariant,
+} from '@/core/theme';
 import type { JsonMap } from '@/models/coerce';
 import type { LinkPreview, PollOption, Post, VideoMedia } from '@/models/models';
 import { useRecord } from '@/models/use_record';
@@ -215,7 +222,10 @@ function PostCardView({ post, onRemoved = null, detail = false, embedded = false
   };
 
   return (
-    <View style={{ backgroundColor: theme.colors[componentStyles.card.background] }} testID={`post-${post.id}`}>
+    <View
+      style={{ backgroundColor: theme.colors[componentStyles.card.background] }}
+      testID={`post-${post.id}`}
+    >
       <Header post={post} embedded={embedded} onMenu={() => void menu()} />
       {post.locked ? (
         <LockedBox text={post.text} />
@@ -288,14 +298,29 @@ function Header({ post, embedded, onMenu }: { post: Post; embedded: boolean; onM
           {post.author.verified ? (
             <>
               {' '}
-              <InlineGlyph glyph={GLYPH.verified} size={15} color={theme.colors.primary} testID="post-verified" />
+              <InlineGlyph
+                glyph={GLYPH.verified}
+                size={15}
+                color={theme.colors.primary}
+                testID="post-verified"
+              />
             </>
           ) : null}
           {suffix}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, { color: secondary }]} testID="post-meta">
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.meta, { color: secondary }]}
+          testID="post-meta"
+        >
           {time !== '' ? `${time}  ` : ''}
-          <InlineGlyph glyph={audienceGlyph(post.privacy)} size={12} color={secondary} testID="post-audience" />
+          <InlineGlyph
+            glyph={audienceGlyph(post.privacy)}
+            size={12}
+            color={secondary}
+            testID="post-audience"
+          />
           {post.feeling !== null ? `  · ${post.feeling}` : ''}
         </Text>
       </Pressable>
@@ -362,7 +387,12 @@ function BackgroundBox({ text, background }: { text: string; background: JsonMap
       testID="post-background"
     >
       {image !== null && image !== '' ? (
-        <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
+        <Image
+          source={{ uri: image }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+        />
       ) : null}
       <Text style={[styles.backgroundText, { color: ink !== null ? cssColor(ink) : WHITE }]}>{text}</Text>
     </LinearGradient>
@@ -374,7 +404,10 @@ const LOCKED_TEXT = 'Dieser Inhalt ist nur für Abonnenten oder nach Kauf sichtb
 function LockedBox({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.locked, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="post-locked">
+    <View
+      style={[styles.locked, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+      testID="post-locked"
+    >
       <Icon {...GLYPH.lock} size={22} color={theme.colors.onSurfaceVariant} />
       <Text style={styles.lockedText}>{text !== '' ? text : LOCKED_TEXT}</Text>
     </View>
@@ -405,7 +438,9 @@ function Media({ post, actions, fail }: { post: Post; actions: PostActions; fail
 function VideoPoster({ video }: { video: VideoMedia }) {
   return (
     <View style={[styles.block, styles.video]} testID="post-video">
-      {video.thumbnail !== null ? <NetImage url={video.thumbnail} fit="cover" style={StyleSheet.absoluteFill} /> : null}
+      {video.thumbnail !== null ? (
+        <NetImage url={video.thumbnail} fit="cover" style={StyleSheet.absoluteFill} />
+      ) : null}
       <Icon {...GLYPH.video} size={48} color={WHITE} />
     </View>
   );
@@ -439,7 +474,10 @@ function ReelTile({ post, reel }: { post: Post; reel: VideoMedia }) {
 function ProcessingNotice() {
   const theme = useAppTheme();
   return (
-    <View style={[styles.processing, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID="post-processing">
+    <View
+      style={[styles.processing, { backgroundColor: theme.colors.surfaceContainerHigh }]}
+      testID="post-processing"
+    >
       <ActivityIndicator size={16} color={theme.colors.primary} />
       <Text style={styles.processingText}>Video wird verarbeitet …</Text>
     </View>
@@ -456,7 +494,9 @@ function LinkCard({ link }: { link: LinkPreview }) {
       accessibilityRole="link"
       testID="post-link"
     >
-      {link.thumbnail !== null ? <NetImage url={link.thumbnail} fit="cover" style={styles.linkImage} /> : null}
+      {link.thumbnail !== null ? (
+        <NetImage url={link.thumbnail} fit="cover" style={styles.linkImage} />
+      ) : null}
       <View style={styles.linkBody}>
         <Text numberOfLines={1} style={[styles.linkHost, { color: secondary }]}>
           {link.host.toUpperCase()}
@@ -526,7 +566,8 @@ function PollView({ post, actions, fail }: { post: Post; actions: PostActions; f
 function Stats({ post, onComments }: { post: Post; onComments: () => void }) {
   const theme = useAppTheme();
   const { total } = post.reactions;
-  if (total === 0 && post.commentsCount === 0 && post.sharesCount === 0) return <View style={styles.statsGap} />;
+  if (total === 0 && post.commentsCount === 0 && post.sharesCount === 0)
+    return <View style={styles.statsGap} />;
   const small: StyleProp<TextStyle> = [styles.statsText, { color: theme.colors.onSurfaceVariant }];
   return (
     <View style={styles.stats} testID="post-stats">
@@ -545,7 +586,10 @@ function Stats({ post, onComments }: { post: Post; onComments: () => void }) {
         </Text>
       ) : null}
       {post.sharesCount > 0 ? (
-        <Text style={small} testID="post-share-count">{`  ·  ${compactCount(post.sharesCount)} geteilt`}</Text>
+        <Text
+          style={small}
+          testID="post-share-count"
+        >{`  ·  ${compactCount(post.sharesCount)} geteilt`}</Text>
       ) : null}
     </View>
   );
@@ -560,7 +604,14 @@ interface ActionButtonProps {
   testID?: string;
 }
 
-function ActionButton({ icon, label, color = null, onTap = null, onLongPress = null, testID }: ActionButtonProps) {
+function ActionButton({
+  icon,
+  label,
+  color = null,
+  onTap = null,
+  onLongPress = null,
+  testID,
+}: ActionButtonProps) {
   const theme = useAppTheme();
   return (
     <TouchableRipple
@@ -575,7 +626,10 @@ function ActionButton({ icon, label, color = null, onTap = null, onLongPress = n
     >
       <View style={styles.actionInner}>
         {icon}
-        <Text numberOfLines={1} style={[styles.actionLabel, { color: color ?? theme.colors.onSurfaceVariant }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.actionLabel, { color: color ?? theme.colors.onSurfaceVariant }]}
+        >
           {label}
         </Text>
       </View>
@@ -628,7 +682,7 @@ function ActionRow({
 
   return (
     <View style={styles.actions}>
-      <View ref={anchor} style={styles.flex} collapsable={false}>
+      <View ref={anchor} style={styles.flex} collapsable={false} testID="post-react-anchor">
         <ActionButton
           icon={icon}
           label={label}
@@ -671,11 +725,18 @@ function menuRows(post: Post): SheetRow<MenuChoice>[] {
     { key: 'sharelink', icon: GLYPH.link, label: 'Link teilen', testID: 'post-menu-sharelink' },
     { key: 'share', icon: GLYPH.repost, label: 'In meiner Chronik teilen', testID: 'post-menu-share' },
   ];
-  if (post.canEdit) rows.push({ key: 'edit', icon: GLYPH.edit, label: 'Beitrag bearbeiten', testID: 'post-menu-edit' });
+  if (post.canEdit)
+    rows.push({ key: 'edit', icon: GLYPH.edit, label: 'Beitrag bearbeiten', testID: 'post-menu-edit' });
   if (!post.canManage) {
     rows.push({ key: 'hide', icon: GLYPH.hide, label: 'Beitrag ausblenden', testID: 'post-menu-hide' });
   } else {
-    rows.push({ key: 'delete', icon: GLYPH.trash, label: 'Löschen', danger: true, testID: 'post-menu-delete' });
+    rows.push({
+      key: 'delete',
+      icon: GLYPH.trash,
+      label: 'Löschen',
+      danger: true,
+      testID: 'post-menu-delete',
+    });
   }
   return rows;
 }
@@ -702,7 +763,12 @@ function EditPostSheet({ text, close }: { text: string; close: Close<string> }) 
         <Button mode="text" {...textButton} onPress={() => close(null)} testID="edit-post-cancel">
           Abbrechen
         </Button>
-        <Button mode="contained" {...filledButton} onPress={() => close(value.trim())} testID="edit-post-save">
+        <Button
+          mode="contained"
+          {...filledButton}
+          onPress={() => close(value.trim())}
+          testID="edit-post-save"
+        >
           Speichern
         </Button>
       </View>
@@ -738,7 +804,14 @@ const styles = StyleSheet.create({
   headerGap: { width: PAD },
   title: { fontSize: 15, lineHeight: 20 },
   meta: { fontSize: 12.5, marginTop: 2 },
-  moreButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  moreButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
   text: { paddingHorizontal: PAD, paddingBottom: 10 },
   background: {
     minHeight: BACKGROUND_MIN_HEIGHT,
@@ -762,7 +835,13 @@ const styles = StyleSheet.create({
   lockedText: { flex: 1, fontSize: 14 },
   block: { marginBottom: 8 },
   video: { aspectRatio: 16 / 9, backgroundColor: BLACK, alignItems: 'center', justifyContent: 'center' },
-  reel: { aspectRatio: 0.8, backgroundColor: BLACK, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  reel: {
+    aspectRatio: 0.8,
+    backgroundColor: BLACK,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   reelPlay: {
     position: 'absolute',
     width: 60,
@@ -824,11 +903,22 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: PAD },
   actions: { flexDirection: 'row', paddingHorizontal: 4, paddingVertical: 2 },
   action: { borderRadius: 8, overflow: 'hidden' },
-  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },
+  actionInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+  },
   actionLabel: { fontSize: 13.5, flexShrink: 1, ...font('600') },
   actionEmoji: { fontSize: 19, lineHeight: 22 },
   edit: { paddingHorizontal: 16, gap: 12 },
   editHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   editTitle: { flex: 1, fontSize: 17, ...font('700') },
-  editField: { fontSize: 15, lineHeight: EDIT_LINE_HEIGHT, paddingHorizontal: 16, paddingVertical: EDIT_PADDING },
+  editField: {
+    fontSize: 15,
+    lineHeight: EDIT_LINE_HEIGHT,
+    paddingHorizontal: 16,
+    paddingVertical: EDIT_PADDING,
+  },
 });

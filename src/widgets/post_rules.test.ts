@@ -20,17 +20,45 @@ describe('linkTarget', () => {
   const site = 'https://kivolu.example';
   it.each([
     ['a post of the site', 'https://kivolu.example/posts/42', { route: '/post/42' }],
-    ['a song of the site, the query left out', 'https://kivolu.example/music/song/abc?x=1', { route: '/music/song/abc' }],
+    [
+      'a song of the site, the query left out',
+      'https://kivolu.example/music/song/abc?x=1',
+      { route: '/music/song/abc' },
+    ],
     ['a song before a post', 'https://kivolu.example/music/song/lied/posts/7', { route: '/music/song/lied' }],
     ['the host in capitals and with www', 'http://WWW.Kivolu.Example/posts/9', { route: '/post/9' }],
     ['the default port', 'https://kivolu.example:443/posts/9', { route: '/post/9' }],
     ['an address without host is the site', '/posts/5', { route: '/post/5' }],
-    ['an encoded slug stays encoded once', 'https://kivolu.example/music/song/caf%C3%A9', { route: '/music/song/caf%C3%A9' }],
-    ['a slug with an ampersand is encoded', 'https://kivolu.example/music/song/a&b', { route: '/music/song/a%26b' }],
-    ['a post path on another host', 'https://andere.example/posts/42', { external: 'https://andere.example/posts/42' }],
-    ['a look-alike host', 'https://kivolu.example.evil/posts/42', { external: 'https://kivolu.example.evil/posts/42' }],
-    ['another port of the site', 'https://kivolu.example:8443/posts/4', { external: 'https://kivolu.example:8443/posts/4' }],
-    ['another page of the site', 'https://kivolu.example/static/terms', { external: 'https://kivolu.example/static/terms' }],
+    [
+      'an encoded slug stays encoded once',
+      'https://kivolu.example/music/song/caf%C3%A9',
+      { route: '/music/song/caf%C3%A9' },
+    ],
+    [
+      'a slug with an ampersand is encoded',
+      'https://kivolu.example/music/song/a&b',
+      { route: '/music/song/a%26b' },
+    ],
+    [
+      'a post path on another host',
+      'https://andere.example/posts/42',
+      { external: 'https://andere.example/posts/42' },
+    ],
+    [
+      'a look-alike host',
+      'https://kivolu.example.evil/posts/42',
+      { external: 'https://kivolu.example.evil/posts/42' },
+    ],
+    [
+      'another port of the site',
+      'https://kivolu.example:8443/posts/4',
+      { external: 'https://kivolu.example:8443/posts/4' },
+    ],
+    [
+      'another page of the site',
+      'https://kivolu.example/static/terms',
+      { external: 'https://kivolu.example/static/terms' },
+    ],
     ['a site path without a route', '/static/privacy', { external: 'https://kivolu.example/static/privacy' }],
     ['javascript:', 'javascript:alert(1)//posts/1', null],
     ['an app intent', 'intent://posts/1#Intent;end', null],
@@ -45,10 +73,22 @@ describe('linkTarget', () => {
 
 describe('pollPercents', () => {
   it.each([
-    [[1, 1, 1], [33, 33, 33]],
-    [[0, 0, 0], [0, 0, 0]],
-    [[1, 2], [33, 67]],
-    [[1, 7], [13, 88]],
+    [
+      [1, 1, 1],
+      [33, 33, 33],
+    ],
+    [
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    [
+      [1, 2],
+      [33, 67],
+    ],
+    [
+      [1, 7],
+      [13, 88],
+    ],
     [[5], [100]],
     [[], []],
   ])('%p gives %p', (votes, percents) => {

@@ -56,7 +56,10 @@ export function linkTarget(url: string, siteUrl: string): LinkTarget | null {
   }
   const address = parseWebAddress(text);
   if (address === null) return null;
-  if (site !== null && siteKey(address.host, address.port, address.scheme) === siteKey(site.host, site.port, site.scheme)) {
+  if (
+    site !== null &&
+    siteKey(address.host, address.port, address.scheme) === siteKey(site.host, site.port, site.scheme)
+  ) {
     const route = siteRoute(address.rest);
     if (route !== null) return { route };
   }

@@ -4,7 +4,15 @@ import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, Vie
 
 import { cssColor, useAppTheme } from '@/core/theme';
 
-import { emojiOf, pickerPlacement, reactionEmoji, reactionKeys, reactionLabels, stackFill, type ReactionKey } from './reaction_table';
+import {
+  emojiOf,
+  pickerPlacement,
+  reactionEmoji,
+  reactionKeys,
+  reactionLabels,
+  stackFill,
+  type ReactionKey,
+} from './reaction_table';
 import { showOverlay, type Close } from './sheets';
 
 const FADE_MS = 160;
@@ -61,7 +69,10 @@ function ReactionPicker({ anchor, close }: { anchor: { x: number; y: number }; c
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ scale }], transformOrigin: 'bottom' }]}
+      style={[
+        StyleSheet.absoluteFill,
+        { opacity: progress, transform: [{ scale }], transformOrigin: 'bottom' },
+      ]}
     >
       <View
         style={[
@@ -97,7 +108,11 @@ export function ReactionStack({ keys }: { keys: readonly string[] }) {
       {keys.map((key, i) => (
         <View key={`${key}-${i}`} style={i < keys.length - 1 ? styles.overlapped : styles.last}>
           <View
-            style={[styles.circle, { backgroundColor: cssColor(stackFill(key)), borderColor: theme.colors.surface }]}
+            style={[
+              styles.circle,
+              { backgroundColor: cssColor(stackFill(key)), borderColor: theme.colors.surface },
+            ]}
+            testID="reaction-circle"
           >
             <Text style={styles.circleEmoji} allowFontScaling={false}>
               {emojiOf(key)}

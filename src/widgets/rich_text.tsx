@@ -48,7 +48,13 @@ function linesFromHeight(height: number, style: StyleProp<TextStyle>): number {
   return Math.round(height / lineHeight);
 }
 
-export function LinkifiedText({ text, style, maxLines = null, recycleKey = null, testID }: LinkifiedTextProps) {
+export function LinkifiedText({
+  text,
+  style,
+  maxLines = null,
+  recycleKey = null,
+  testID,
+}: LinkifiedTextProps) {
   const theme = useAppTheme();
   const [expanded, setExpanded] = useRecyclingState(false, [recycleKey]);
   // Lines the text takes at its own font sizes; null until measured.
@@ -85,12 +91,7 @@ export function LinkifiedText({ text, style, maxLines = null, recycleKey = null,
   const onLayout = (e: LayoutChangeEvent) => setLines(linesFromHeight(e.nativeEvent.layout.height, style));
   return (
     <View>
-      <Text
-        style={style}
-        numberOfLines={folded ? maxLines : undefined}
-        ellipsizeMode="tail"
-        testID={testID}
-      >
+      <Text style={style} numberOfLines={folded ? maxLines : undefined} ellipsizeMode="tail" testID={testID}>
         {content(true)}
       </Text>
       {lines !== null && lines > maxLines ? (
@@ -126,5 +127,13 @@ export function LinkifiedText({ text, style, maxLines = null, recycleKey = null,
 
 const styles = StyleSheet.create({
   more: { marginTop: 2, ...font('600') },
-  measureFrame: { position: 'absolute', left: 0, right: 0, top: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureFrame: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });
