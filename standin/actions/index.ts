@@ -5,8 +5,9 @@ import { messageActions } from './messages';
 import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
+import { postActions } from './posts';
 
-const areas: readonly ActionTable[] = [authActions, meActions, siteActions, messageActions, uploadActions];
+const areas: readonly ActionTable[] = [authActions, meActions, siteActions, messageActions, uploadActions, postActions];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
   const all: ActionTable = {};
