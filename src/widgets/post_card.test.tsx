@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -330,6 +330,29 @@ describe('PostCard reactions', () => {
     }
     expect(post.reactions.snapshot()).toEqual({ ...counts, mine: null });
     expect(screen.getByText('Keine Verbindung zum Server')).toBeTruthy();
+  });
+
+  it("a change of one post redraws only that post's cards", () => {
+    const a = Post.fromJson({ id: 1, text: 'A' });
+    const b = Post.fromJson({ id: 2, text: 'B' });
+    const commits: string[] = [];
+    const measure = (name: string) => (_: string, phase: string) => commits.push(`${name} ${phase}`);
+    render(
+      host(
+        <>
+          <Profiler id="a" onRender={measure('a')}>
+            <PostCard post={a} />
+          </Profiler>
+          <Profiler id="b" onRender={measure('b')}>
+            <PostCard post={b} />
+          </Profiler>
+        </>,
+      ),
+    );
+    commits.length = 0;
+    act(() => b.reactions.react('love'));
+    expect(commits).toEqual(['b update']);
+    expect(within(screen.getByTestId('post-2')).getByText('Liebe')).toBeTruthy();
   });
 
   it.each([

@@ -124,7 +124,7 @@ function openTarget(post: Post): void {
 }
 
 /** Opens a link card's address: a song or post of the site in the app, any other web address outside. */
-export function openLink(url: string): void {
+function openLink(url: string): void {
   const target = linkTarget(url, siteUrl);
   if (target === null) return;
   if ('route' in target) push(target.route);
