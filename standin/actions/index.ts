@@ -9,6 +9,7 @@ import { settingsActions } from './settings';
 import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
+import { postActions } from './posts';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -20,6 +21,7 @@ const areas: readonly ActionTable[] = [
   peopleActions,
   notificationActions,
   adActions,
+  postActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
