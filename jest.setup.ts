@@ -85,3 +85,6 @@ jest.mock('@/core/native/haptics', () => ({ selectionClick: jest.fn() }));
 jest.mock('@/core/native/share', () => ({
   shareLink: jest.fn(async (url: string) => /^https?:\/\/[^\s/?#]+/i.test(url.trim())),
 }));
+
+// --- Worklets (under reanimated): no native runtime in Jest; the package's mock runs them in place.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
