@@ -227,6 +227,7 @@ describe('route table', () => {
     '/login': { session: 'signedOut', screen: 'login' },
     '/signup': { session: 'signedOut', screen: 'signup' },
     '/': { session: 'signedIn', screen: 'home' },
+    '/dating': { session: 'signedIn', screen: 'dating' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -43,6 +43,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/login', navigator: 'root' },
   { path: '/signup', navigator: 'root' },
   { path: '/', navigator: 'shell' },
+  { path: '/dating', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */
