@@ -1,5 +1,6 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
+import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
 
 /** The accounts to sign in with; the demo prints them. */
@@ -58,6 +59,8 @@ export interface StandinData {
   /** The `data` of the `config` answer. */
   config: JsonMap;
   mails: Mail[];
+  /** The dating section (see dating_data.ts). */
+  dating: DatingData;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -168,14 +171,19 @@ function member(id: number, seed: Seed): Member {
 }
 
 export function seedData(): StandinData {
+  const members = SEEDS.map((s, i) => member(i + 1, s));
   return {
-    members: SEEDS.map((s, i) => member(i + 1, s)),
+    members,
     nextMemberId: SEEDS.length + 1,
     sessions: new Map(),
     pendingTwoFactor: new Set(),
     pendingActivation: null,
     config: siteConfig(),
     mails: [],
+    dating: seedDating(
+      members.map((m) => m.id),
+      members[0].id,
+    ),
   };
 }
 

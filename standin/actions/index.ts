@@ -1,12 +1,20 @@
 // Every area's actions in one table; a new area adds its module to `areas`.
 import { authActions } from './auth';
+import { datingActions } from './dating';
 import { meActions } from './me';
 import { messageActions } from './messages';
 import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
 
-const areas: readonly ActionTable[] = [authActions, meActions, siteActions, messageActions, uploadActions];
+const areas: readonly ActionTable[] = [
+  authActions,
+  meActions,
+  siteActions,
+  messageActions,
+  uploadActions,
+  datingActions,
+];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
   const all: ActionTable = {};
