@@ -149,6 +149,15 @@ describe('DatingScreen', () => {
     expect(get).toHaveBeenCalledTimes(before + 1);
     expect(screen.getByText('Lerne neue Leute kennen')).toBeTruthy();
   });
+
+  it('sends nothing at the sign-out itself', async () => {
+    await open();
+    const before = get.mock.calls.length;
+    act(() => authProvider.setState({ state: AuthState.signedOut }));
+    await settle();
+    expect(get).toHaveBeenCalledTimes(before);
+    expect(screen.getByTestId('dating-loading')).toBeTruthy();
+  });
 });
 
 describe('the gate', () => {

@@ -38,9 +38,10 @@ export function DatingScreen({ tab = null }: DatingScreenProps) {
   const memberId = useAuthState().user?.id ?? null;
   const [index, setIndex] = useState(() => firstTab(tab));
 
-  // On creation, and again when another member signs in while the screen stands.
+  // On creation, and again when another member signs in while the screen stands (not for the
+  // sign-out itself, which closes the screen).
   useEffect(() => {
-    queueMicrotask(reload);
+    if (memberId !== null) queueMicrotask(reload);
   }, [memberId]);
 
   const state = datingStateOf(value);
