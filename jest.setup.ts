@@ -244,3 +244,5 @@ jest.mock('@/core/native/web_frame', () => {
   const WebFrame = (props: object) => React.createElement('WebFrame', props);
   return { WebFrame };
 });
+// --- Worklets (under reanimated): no native runtime in Jest; the package's mock runs them in place.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

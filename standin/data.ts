@@ -1,6 +1,7 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
 import { seedFeedAds } from './ads';
+import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
 
@@ -69,6 +70,8 @@ export interface StandinData {
   /** Newest first. */
   posts: StandinPost[];
   nextPostId: number;
+  /** The dating section (see dating_data.ts). */
+  dating: DatingData;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -179,8 +182,9 @@ function member(id: number, seed: Seed): Member {
 }
 
 export function seedData(): StandinData {
+  const members = SEEDS.map((s, i) => member(i + 1, s));
   return {
-    members: SEEDS.map((s, i) => member(i + 1, s)),
+    members,
     nextMemberId: SEEDS.length + 1,
     sessions: new Map(),
     pendingTwoFactor: new Set(),
@@ -193,6 +197,10 @@ export function seedData(): StandinData {
     feedAds: seedFeedAds(),
     posts: seedPosts(),
     nextPostId: POST_SEEDS.length + 1,
+    dating: seedDating(
+      members.map((m) => m.id),
+      members[0].id,
+    ),
   };
 }
 

@@ -11,6 +11,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { actions, resolveAction } from './actions';
 import type { ActionContext, Method } from './actions/types';
 import { findByLogin, seedData, type Mail, type StandinData } from './data';
+import { datingPhotoRoute } from './dating_pictures';
 import { failEnvelope, isMap, okEnvelope, statusMessage, ActionError, type JsonMap } from './envelope';
 import { answersItself, Failures, parseRule, type FailureRule } from './failures';
 import { openSession, sessionMember } from './members';
@@ -273,6 +274,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.get('/media/avatars/:file', picture('avatars'));
   app.get('/media/covers/:file', picture('covers'));
   app.get('/media/photos/:file', picture('photos'));
+  app.get('/media/dating/:file', datingPhotoRoute);
 
   app.get('/uploads/:type/:file', async (request, reply) => {
     const { type, file } = request.params as { type: string; file: string };

@@ -1,6 +1,7 @@
 // Every area's actions in one table; a new area adds its module to `areas`.
 import { adActions } from './ads';
 import { authActions } from './auth';
+import { datingActions } from './dating';
 import { meActions } from './me';
 import { messageActions } from './messages';
 import { notificationActions } from './notifications';
@@ -22,6 +23,7 @@ const areas: readonly ActionTable[] = [
   notificationActions,
   adActions,
   postActions,
+  datingActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
