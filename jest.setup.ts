@@ -85,3 +85,13 @@ jest.mock('@/core/native/haptics', () => ({ selectionClick: jest.fn() }));
 jest.mock('@/core/native/share', () => ({
   shareLink: jest.fn(async (url: string) => /^https?:\/\/[^\s/?#]+/i.test(url.trim())),
 }));
+
+// --- Audio: no platform player in Jest; each player made is a recording fake.
+jest.mock('@/core/native/audio', () => {
+  const { FakeAudioOutput } = jest.requireActual('@/core/native/fake_audio_output');
+  return {
+    setupBackgroundAudio: jest.fn(async () => {}),
+    configureMusicSession: jest.fn(async () => {}),
+    createAudioOutput: jest.fn(() => new FakeAudioOutput()),
+  };
+});
