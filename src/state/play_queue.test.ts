@@ -47,10 +47,18 @@ describe('PlayQueue in list order', () => {
     ['all', 3, 0, 2, 0, true],
     ['one', 0, 1, 3, 0, true],
     ['one', 3, 0, 2, 3, true],
-  ])('loop %s at item %s of 4: next %s, previous %s, after the end %s', (loop, at, next, prev, after, hasNext) => {
-    const q = queue(4, at, loop);
-    expect([q.nextIndex(), q.previousIndex(), q.indexAfterEnd(), q.hasNext]).toEqual([next, prev, after, hasNext]);
-  });
+  ])(
+    'loop %s at item %s of 4: next %s, previous %s, after the end %s',
+    (loop, at, next, prev, after, hasNext) => {
+      const q = queue(4, at, loop);
+      expect([q.nextIndex(), q.previousIndex(), q.indexAfterEnd(), q.hasNext]).toEqual([
+        next,
+        prev,
+        after,
+        hasNext,
+      ]);
+    },
+  );
 
   it.each<[LoopMode, number | null, number | null]>([
     ['off', null, null],

@@ -134,13 +134,18 @@ export class PlayQueue {
     return this._shuffled ? this._order[place] : place;
   }
 
-  // Fisher–Yates over the items, then the current item swapped to the front.
+  // Fisher–Yates over the items, then the current item swapped to the front. The random source
+  // seeds a xorshift generator for the steps: one call per shuffle instead of one per item.
   private reorder(): void {
     const n = this._length;
     const order = new Array<number>(n);
     for (let i = 0; i < n; i++) order[i] = i;
+    let x = (this.random() * 0x100000000) >>> 0 || 0x9e3779b9;
     for (let i = n - 1; i > 0; i--) {
-      const j = Math.min(i, Math.max(0, Math.floor(this.random() * (i + 1))));
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      const j = (x >>> 0) % (i + 1);
       const t = order[i];
       order[i] = order[j];
       order[j] = t;

@@ -80,7 +80,8 @@ class FakeEngine implements AudioEngine {
   /** Finishes the oldest waiting call (of that name), then lets the player's continuation run. */
   async settle(name?: string): Promise<void> {
     const at = this.pending.findIndex((p) => name === undefined || p.name.startsWith(name));
-    if (at < 0) throw new Error(`no pending ${name ?? 'call'} in ${this.pending.map((p) => p.name).join(', ')}`);
+    if (at < 0)
+      throw new Error(`no pending ${name ?? 'call'} in ${this.pending.map((p) => p.name).join(', ')}`);
     const [p] = this.pending.splice(at, 1);
     p.resolve();
     for (let k = 0; k < 5; k++) await Promise.resolve();
@@ -167,7 +168,11 @@ describe('MusicPlayer.playList', () => {
     const { engine, player, reported } = setup();
     await player.playList(list(1, 2, 3), index === undefined ? {} : { index });
     expect(engine.calls).toEqual(['stop', `setSources 1,2,3 @${expected}`, 'play']);
-    expect([player.currentIndex, player.current?.id, player.isPlaying]).toEqual([expected, expected + 1, true]);
+    expect([player.currentIndex, player.current?.id, player.isPlaying]).toEqual([
+      expected,
+      expected + 1,
+      true,
+    ]);
     expect(reported()).toEqual([`music/songs/${expected + 1}/play`]);
   });
 
@@ -269,7 +274,9 @@ describe('MusicPlayer.playList', () => {
     const { engine, player } = setup();
     engine.deferred = true;
     const running = player.playList(list(1, 2));
-    await expect(player.playList([song(3), song(4, { cover: 'http://[::1/x.png' })])).rejects.toThrow(TypeError);
+    await expect(player.playList([song(3), song(4, { cover: 'http://[::1/x.png' })])).rejects.toThrow(
+      TypeError,
+    );
     await expect(player.playList([song(5, { audio: 'https://' })])).rejects.toThrow(TypeError);
     await engine.settle('stop');
     await engine.settle('setSources');
@@ -476,7 +483,9 @@ describe('mediaItemFor', () => {
     '../a.mp3',
     '',
   ])('resolves %j as the URL parser does', (address) => {
-    expect(mediaItemFor(song(1, { audio: address, cover: address })).uri).toBe(new URL(address, siteUrl).href);
+    expect(mediaItemFor(song(1, { audio: address, cover: address })).uri).toBe(
+      new URL(address, siteUrl).href,
+    );
     if (address !== '' && !address.endsWith('.svg')) {
       expect(mediaItemFor(song(1, { cover: address })).artwork).toBe(new URL(address, siteUrl).href);
     }

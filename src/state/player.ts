@@ -11,30 +11,22 @@ import type { AudioEngine, MediaItem } from './audio_engine';
 import { QueueEngine } from './queue_engine';
 
 // An absolute http(s) address that the URL parser gives back unchanged: lower-case scheme and host
-// (its last label not a number), a port other than the default, a path without dot segments and
-// characters that need no escaping, no fragment. Parsing 10,000 of them would take too long.
+// (no "xn--" label, the last label not a number), at most a four-digit port that is not 80 or 443,
+// a path without "." or ".." segments and of characters that need no escaping, no fragment. The
+// others go through the parser; 10,000 of them would take too long.
 const PLAIN_ADDRESS =
-  /^(https?):\/\/(?:[a-z0-9-]+\.)*[a-z][a-z0-9-]*(?::([1-9]\d{0,4}))?(?:\/[A-Za-z0-9\-._~!$&'()*+,;=:@%]*)+(?:\?[A-Za-z0-9\-._~!$&()*+,;=:@%/?]*)?$/;
-const DOT_SEGMENT = /\/(?:\.|%2e){1,2}(?=[/?]|$)/i;
-
-function plainAddress(address: string): boolean {
-  const m = PLAIN_ADDRESS.exec(address);
-  if (m === null || address.includes('xn--') || DOT_SEGMENT.test(address)) return false;
-  if (m[2] === undefined) return true;
-  const port = Number(m[2]);
-  return port <= 65535 && port !== (m[1] === 'http' ? 80 : 443);
-}
+  /^https?:\/\/(?:(?!xn--)[a-z0-9-]+\.)*(?!xn--)[a-z][a-z0-9-]*(?::(?!80\/|443\/)[1-9]\d{0,3})?(?:\/(?!(?:\.|%2[eE]){1,2}(?:[/?]|$))[A-Za-z0-9\-._~!$&'()*+,;=:@%]*)+(?:\?[A-Za-z0-9\-._~!$&()*+,;=:@%/?]*)?$/;
 
 /** The address resolved against the site's base address; fails (TypeError) when it does not parse. */
 function absolute(address: string): string {
-  return plainAddress(address) ? address : new URL(address, siteUrl).href;
+  return PLAIN_ADDRESS.test(address) ? address : new URL(address, siteUrl).href;
 }
 
 /** The engine's source for a song, with what the media notification shows of it. */
 export function mediaItemFor(song: Song): MediaItem {
   const cover = song.cover;
   return {
-    id: String(song.id),
+    id: `${song.id}`,
     uri: absolute(song.audio),
     title: song.title,
     artist: song.artistName,
@@ -222,12 +214,15 @@ export class MusicPlayer extends LiveRecord {
     this.matchedLength = -1;
   }
 
-  // Same length and the same song id at each position.
+  // Same length and the same song id at each position (lists share their song objects, so most
+  // positions hold the very same song).
   private sameQueue(list: readonly Song[]): boolean {
     if (list === this.matched && list.length === this.matchedLength) return true;
     const queue = this._queue;
     if (list.length !== queue.length) return false;
-    for (let k = 0; k < list.length; k++) if (list[k].id !== queue[k].id) return false;
+    for (let k = 0; k < list.length; k++) {
+      if (list[k] !== queue[k] && list[k].id !== queue[k].id) return false;
+    }
     this.matched = list;
     this.matchedLength = list.length;
     return true;

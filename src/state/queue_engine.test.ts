@@ -252,10 +252,7 @@ describe('QueueEngine playing flag', () => {
 describe('QueueEngine notification', () => {
   it('turns on at the first play with play, pause and 10-second skips, follows each item, clears on stop', async () => {
     const { output, engine } = setup();
-    await engine.setSources(
-      [item(0, { album: 'Lichter', artwork: 'https://x.de/0.png' }), item(1)],
-      0,
-    );
+    await engine.setSources([item(0, { album: 'Lichter', artwork: 'https://x.de/0.png' }), item(1)], 0);
     expect(output.lockScreen).toBeNull();
     await engine.play();
     expect(output.lockScreen).toEqual({

@@ -76,7 +76,9 @@ export class QueueEngine implements AudioEngine {
 
   get durationMs(): number | null {
     const seconds = this.output.duration;
-    return this.queue.index !== null && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null;
+    return this.queue.index !== null && Number.isFinite(seconds) && seconds > 0
+      ? Math.round(seconds * 1000)
+      : null;
   }
 
   get positionMs(): number {
@@ -250,7 +252,8 @@ export class QueueEngine implements AudioEngine {
     this.endArmed = true;
     let playing = this._playing;
     let state = this._state;
-    if (state !== 'completed') state = status.isBuffering ? 'buffering' : status.isLoaded ? 'ready' : 'loading';
+    if (state !== 'completed')
+      state = status.isBuffering ? 'buffering' : status.isLoaded ? 'ready' : 'loading';
     const settled = status.isLoaded && !status.isBuffering;
     if (settled && this.settling) {
       if (status.playing === this._playing) this.settling = false;

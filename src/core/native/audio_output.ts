@@ -73,7 +73,8 @@ export function audioOutputOf(player: AudioPlayer): AudioOutput {
     play: () => player.play(),
     pause: () => player.pause(),
     seekTo: (seconds) => player.seekTo(seconds),
-    setActiveForLockScreen: (active, metadata, options) => player.setActiveForLockScreen(active, metadata, options),
+    setActiveForLockScreen: (active, metadata, options) =>
+      player.setActiveForLockScreen(active, metadata, options),
     updateLockScreenMetadata: (metadata) => player.updateLockScreenMetadata(metadata),
     clearLockScreenControls: () => player.clearLockScreenControls(),
     onStatus: (listener) => {

@@ -14,7 +14,10 @@ export interface MusicColors {
   mSurface: string;
 }
 
-type MusicRoles = Pick<AppColors, 'onSurface' | 'onSurfaceVariant' | 'surfaceContainerHighest' | 'surfaceContainerHigh'>;
+type MusicRoles = Pick<
+  AppColors,
+  'onSurface' | 'onSurfaceVariant' | 'surfaceContainerHighest' | 'surfaceContainerHigh'
+>;
 
 export function musicColors(colors: MusicRoles): MusicColors {
   return {
