@@ -17,7 +17,13 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    // Music plays on in the background under the media notification; the app never records.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
+  ],
   experiments: { typedRoutes: false },
 };
 
