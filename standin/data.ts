@@ -1,6 +1,7 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
 import type { JsonMap } from './envelope';
+import { seedMusic, type MusicData } from './music_data';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -58,6 +59,8 @@ export interface StandinData {
   /** The `data` of the `config` answer. */
   config: JsonMap;
   mails: Mail[];
+  /** Artists, albums, songs, playlists and genres (standin/music_data.ts). */
+  music: MusicData;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -168,14 +171,16 @@ function member(id: number, seed: Seed): Member {
 }
 
 export function seedData(): StandinData {
+  const members = SEEDS.map((s, i) => member(i + 1, s));
   return {
-    members: SEEDS.map((s, i) => member(i + 1, s)),
+    members,
     nextMemberId: SEEDS.length + 1,
     sessions: new Map(),
     pendingTwoFactor: new Set(),
     pendingActivation: null,
     config: siteConfig(),
     mails: [],
+    music: seedMusic(members),
   };
 }
 

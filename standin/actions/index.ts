@@ -2,11 +2,12 @@
 import { authActions } from './auth';
 import { meActions } from './me';
 import { messageActions } from './messages';
+import { musicActions } from './music';
 import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
 
-const areas: readonly ActionTable[] = [authActions, meActions, siteActions, messageActions, uploadActions];
+const areas: readonly ActionTable[] = [authActions, meActions, siteActions, messageActions, uploadActions, musicActions];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
   const all: ActionTable = {};
