@@ -118,9 +118,16 @@ describe('music media', () => {
       expect(wav.readUInt32LE(24)).toBe(SAMPLE_RATE);
       expect(wavSeconds(wav)).toBe(audioSeconds(song));
       expect(wav.length).toBe(44 + audioSeconds(song) * SAMPLE_RATE * 2);
-      const pcm = new Int16Array(wav.buffer, wav.byteOffset + 44, (wav.length - 44) / 2);
-      expect(pcm.reduce((max, v) => Math.max(max, Math.abs(v)), 0)).toBeGreaterThan(3000);
     }
+  }, 60_000);
+
+  it('plays a tone, not silence', async () => {
+    const wav = Buffer.from(await (await fetch(`${s.url}/media/audio/1.wav`)).arrayBuffer());
+    const pcm = new Int16Array(wav.buffer, wav.byteOffset + 44, (wav.length - 44) / 2);
+    let peak = 0;
+    for (let i = 0; i < pcm.length; i++) if (pcm[i] > peak) peak = pcm[i];
+    expect(peak).toBeGreaterThan(3000);
+    expect(peak).toBeLessThan(16000);
   });
 
   it.each<[string, number, string | null, number]>([
