@@ -50,7 +50,7 @@ describe('a stored session', () => {
     await run.open('/', { as: demo.login });
     await run.page.getByTestId('bottom-bar').waitFor();
     await until('the dropped check', () => run.standin.requests('me')[0]);
-    // The stand-in member: no picture on the menu item.
+    // The placeholder member: no picture on the menu item.
     expect(await run.page.getByTestId('nav-avatar').count()).toBe(0);
 
     run.standin.clearFailures();

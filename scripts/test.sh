@@ -31,6 +31,9 @@ CI=1 EXPO_OFFLINE=1 env -u EXPO_PUBLIC_SITE_URL npx expo export -p web --output-
 test -f "$out/web/index.html"
 echo "bundles built"
 
+step "site address"
+bash scripts/check_site_address.sh "$out" "$out/web"
+
 step "browser runs"
 # Each test file serves this web build from its own stand-in site; failures leave a screenshot,
 # the console output and the request log in test-results/e2e-artifacts/.
