@@ -13,8 +13,11 @@ npx tsc --noEmit
 step "eslint"
 npx eslint . --max-warnings 0
 
+# JEST_WORKERS caps Jest's workers on a shared machine (e.g. JEST_WORKERS=3).
+workers=(${JEST_WORKERS:+--maxWorkers="$JEST_WORKERS"})
+
 step "jest"
-npx jest --ci --silent --json --outputFile=test-results/jest.json
+npx jest --ci --silent "${workers[@]}" --json --outputFile=test-results/jest.json
 
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT

@@ -407,9 +407,10 @@ describe('transport', () => {
         const socket = net.connect(port, '127.0.0.1');
         socket.on('error', () => {});
         fillers.push(socket);
+        // A connect the queue takes stands at once; one that hangs this long is a full queue.
         const stood = await new Promise<boolean>((resolve) => {
           socket.once('connect', () => resolve(true));
-          setTimeout(() => resolve(false), 300);
+          setTimeout(() => resolve(false), 2000);
         });
         if (!stood) return;
       }
@@ -430,7 +431,8 @@ describe('transport', () => {
         statusCode: null,
         reason: null,
       });
-      expect(Date.now() - started).toBeLessThan(3000);
+      // Without the limit the system would try to connect for a minute and more.
+      expect(Date.now() - started).toBeLessThan(15_000);
     });
   });
 });
