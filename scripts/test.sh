@@ -34,6 +34,10 @@ CI=1 EXPO_OFFLINE=1 env -u EXPO_PUBLIC_SITE_URL npx expo export -p web --output-
 test -f "$out/web/index.html"
 echo "bundles built"
 
+step "bundle sizes"
+# Against the budgets of scripts/bundle_budget.js; bytes, so no machine is too slow for it.
+node scripts/bundle_size.js "$out/android" "$out/web"
+
 step "site address"
 bash scripts/check_site_address.sh "$out" "$out/web"
 
