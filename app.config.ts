@@ -33,6 +33,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+    // Music plays on in the background under the media notification; the app never records.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
   ],
   experiments: { typedRoutes: false },
 };

@@ -246,3 +246,12 @@ jest.mock('@/core/native/web_frame', () => {
 });
 // --- Worklets (under reanimated): no native runtime in Jest; the package's mock runs them in place.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// --- Audio: no platform player in Jest; each player made is a recording fake.
+jest.mock('@/core/native/audio', () => {
+  const { FakeAudioOutput } = jest.requireActual('@/core/native/fake_audio_output');
+  return {
+    setupBackgroundAudio: jest.fn(async () => {}),
+    configureMusicSession: jest.fn(async () => {}),
+    createAudioOutput: jest.fn(() => new FakeAudioOutput()),
+  };
+});

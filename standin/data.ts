@@ -4,6 +4,7 @@ import { seedFeedAds } from './ads';
 import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
+import { seedMusic, type MusicData } from './music_data';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -74,6 +75,8 @@ export interface StandinData {
   nextPostId: number;
   /** The dating section (see dating_data.ts). */
   dating: DatingData;
+  /** Artists, albums, songs, playlists and genres (standin/music_data.ts). */
+  music: MusicData;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -204,6 +207,7 @@ export function seedData(): StandinData {
       members.map((m) => m.id),
       members[0].id,
     ),
+    music: seedMusic(members),
   };
 }
 

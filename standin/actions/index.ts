@@ -7,6 +7,7 @@ import { messageActions } from './messages';
 import { notificationActions } from './notifications';
 import { peopleActions } from './people';
 import { settingsActions } from './settings';
+import { musicActions } from './music';
 import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
@@ -24,6 +25,7 @@ const areas: readonly ActionTable[] = [
   adActions,
   postActions,
   datingActions,
+  musicActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
