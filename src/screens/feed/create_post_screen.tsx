@@ -44,6 +44,7 @@ import {
   VideoPreview,
   type AddBarAction,
 } from './composer_views';
+import { useBrowserBack } from './browser_back';
 import { bumpFeedRefresh } from './feed_signal';
 import { PostDraft } from './post_draft';
 import { publishPost, type PublishStep } from './publish';
@@ -172,16 +173,21 @@ export function CreatePostScreen({
 
   // --- Leaving
 
-  usePreventRemove(leaving === null && (busy || draft.hasContent), ({ data }) => {
+  const askToLeave = (action?: NavigationAction) => {
     if (question.current !== null) return;
+    // Taken at once, so that a second back before the sheet is drawn asks no second time.
+    question.current = () => {};
     void askDiscard((close) => {
       question.current = close;
     }).then((discard) => {
       if (!discard || !mounted.current) return;
       discarded.current = true;
-      setLeaving({ action: data.action });
+      setLeaving({ action });
     });
-  });
+  };
+  const guarded = leaving === null && (busy || draft.hasContent);
+  usePreventRemove(guarded, ({ data }) => askToLeave(data.action));
+  useBrowserBack(guarded, () => askToLeave());
 
   useEffect(() => {
     if (leaving === null) return;
@@ -367,5 +373,12 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 4 },
   author: { fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  input: { paddingHorizontal: 16, paddingVertical: 12, borderWidth: 0, backgroundColor: 'transparent' },
+  // No focus outline: the field has no border of its own.
+  input: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderWidth: 0,
+    outlineWidth: 0,
+    backgroundColor: 'transparent',
+  },
 });
