@@ -236,6 +236,7 @@ describe('route table', () => {
     '/settings/notifications': { session: 'signedIn', screen: 'notification-settings' },
     '/settings/blocked': { session: 'signedIn', screen: 'blocked-users' },
     '/dating': { session: 'signedIn', screen: 'dating' },
+    '/create': { session: 'signedIn', screen: 'create' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(
