@@ -86,7 +86,7 @@ export function SongTile({ song, queue, index, numbered = false, showCover = tru
           <Text numberOfLines={1} style={[styles.title, font('700'), current ? { color: primary } : null]}>
             {song.title}
           </Text>
-          <View style={styles.subline}>
+          <View style={styles.subline} testID="song-tile-subline">
             <Text numberOfLines={1} style={[styles.sub, styles.artist, { color: mMuted }]}>
               {song.artistName}
             </Text>
