@@ -205,6 +205,8 @@ export function RootStack() {
     <Stack
       screenOptions={{ headerShown: false }}
       screenLayout={({ children }) => <RouteGate>{children}</RouteGate>}
-    />
+    >
+      <Stack.Screen name="now-playing" options={{ presentation: 'fullScreenModal' }} />
+    </Stack>
   );
 }

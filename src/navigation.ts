@@ -111,3 +111,8 @@ export function useRouteExtra(): unknown {
   setHeld(next);
   return next.extra;
 }
+
+/** Whether the screen shown has one below it that `pop` returns to. */
+export function canGoBack(): boolean {
+  return router.canGoBack();
+}

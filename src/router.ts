@@ -53,6 +53,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings/blocked', navigator: 'shell' },
   { path: '/dating', navigator: 'shell' },
   { path: '/create', navigator: 'root' },
+  { path: '/now-playing', navigator: 'root' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

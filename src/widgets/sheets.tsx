@@ -33,6 +33,8 @@ export interface SheetOptions {
   dismissable?: boolean;
   /** Grow the bottom padding by the keyboard's height, so fields stay in sight. */
   avoidKeyboard?: boolean;
+  /** The sheet's greatest height as a share of the screen's; 0.9 by default. Taller content scrolls. */
+  maxHeight?: number;
   testID?: string;
 }
 
@@ -270,6 +272,7 @@ function BottomSheet({ entry }: { entry: Entry }) {
     dragHandle = componentStyles.bottomSheet.dragHandle,
     dismissable = true,
     avoidKeyboard = false,
+    maxHeight = 0.9,
   } = entry.options;
   const keyboard = useKeyboardHeight(avoidKeyboard);
   const [drag] = useState(() => new Animated.Value(0));
@@ -289,7 +292,7 @@ function BottomSheet({ entry }: { entry: Entry }) {
     borderTopLeftRadius: componentStyles.bottomSheet.topRadius,
     borderTopRightRadius: componentStyles.bottomSheet.topRadius,
     paddingBottom: insets.bottom + keyboard,
-    maxHeight: '90%',
+    maxHeight: `${maxHeight * 100}%`,
   };
   return (
     <Modal
