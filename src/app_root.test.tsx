@@ -236,6 +236,7 @@ describe('route table', () => {
     '/settings/notifications': { session: 'signedIn', screen: 'notification-settings' },
     '/settings/blocked': { session: 'signedIn', screen: 'blocked-users' },
     '/dating': { session: 'signedIn', screen: 'dating' },
+    '/dating/profile': { session: 'signedIn', screen: 'dating-profile' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -52,6 +52,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings/notifications', navigator: 'shell' },
   { path: '/settings/blocked', navigator: 'shell' },
   { path: '/dating', navigator: 'shell' },
+  { path: '/dating/profile', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */
