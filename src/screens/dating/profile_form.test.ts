@@ -249,8 +249,12 @@ describe('birthPicker', () => {
     expect(p.last.getHours()).toBe(0);
   });
 
-  it('shows the date in German', () => {
-    expect(birthText(new Date(1990, 2, 5))).toBe('5. März 1990');
+  it.each<[Date, string]>([
+    [new Date(1990, 2, 5), '5. März 1990'],
+    [new Date(2001, 11, 31), '31. Dezember 2001'],
+    [new Date(1975, 0, 1), '1. Januar 1975'],
+  ])('shows %p in German as %p', (birth, text) => {
+    expect(birthText(birth)).toBe(text);
   });
 });
 

@@ -1,6 +1,5 @@
 // The dating profile form as plain values: how it is filled from the dating state, checked, sent,
 // and what its pickers, chips, notices and buttons show.
-import { format } from 'date-fns/format';
 import { de } from 'date-fns/locale/de';
 
 import { asTime, type JsonMap } from '@/models/coerce';
@@ -164,9 +163,16 @@ export function birthPicker(
   return { first, last, initial };
 }
 
-/** The birth date as the form shows it: "5. März 1990". */
+/**
+ * The birth date as the form shows it, "d. MMMM yyyy" in German: "5. März 1990". The month's name
+ * comes from the German locale data, without the whole formatter.
+ */
 export function birthText(birth: Date): string {
-  return format(birth, 'd. MMMM yyyy', { locale: de });
+  const month = de.localize.month(birth.getMonth() as Parameters<typeof de.localize.month>[0], {
+    width: 'wide',
+    context: 'formatting',
+  });
+  return `${birth.getDate()}. ${month} ${String(birth.getFullYear()).padStart(4, '0')}`;
 }
 
 const NO_COUNTRY = new IdName(0, 'Keine Angabe');
