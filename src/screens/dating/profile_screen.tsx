@@ -95,17 +95,18 @@ export function DatingProfileScreen() {
   const [first] = useState(() => datingStateOf(datingProvider.getState().value));
   const filled = useRef(first !== null);
   const [form, setForm] = useState<ProfileForm>(() => (first !== null ? fillForm(first) : startForm()));
-  useEffect(
-    () =>
-      datingProvider.subscribe((s, previous) => {
-        if (s.value === previous.value || filled.current) return;
-        const state = datingStateOf(s.value);
-        if (state === null) return;
-        filled.current = true;
-        setForm((f) => filledFrom(state, f));
-      }),
-    [],
-  );
+  useEffect(() => {
+    const fill = (value: DatingValue) => {
+      const state = datingStateOf(value);
+      if (state === null || filled.current) return;
+      filled.current = true;
+      setForm((f) => filledFrom(state, f));
+    };
+    const unsubscribe = datingProvider.subscribe((s) => fill(s.value));
+    // A state that came in between the first drawing and this subscription.
+    queueMicrotask(() => fill(datingProvider.getState().value));
+    return unsubscribe;
+  }, []);
 
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
