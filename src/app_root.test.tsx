@@ -257,6 +257,7 @@ describe('route table', () => {
     '/dating': { session: 'signedIn', screen: 'dating' },
     '/create': { session: 'signedIn', screen: 'create' },
     '/now-playing': { session: 'signedIn', screen: 'now-playing', prepare: playOneSong },
+    '/dating/profile': { session: 'signedIn', screen: 'dating-profile' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -54,6 +54,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/dating', navigator: 'shell' },
   { path: '/create', navigator: 'root' },
   { path: '/now-playing', navigator: 'root' },
+  { path: '/dating/profile', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

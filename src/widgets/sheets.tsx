@@ -11,6 +11,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type DimensionValue,
   type ViewStyle,
 } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
@@ -35,6 +36,8 @@ export interface SheetOptions {
   avoidKeyboard?: boolean;
   /** The sheet's greatest height as a share of the screen's; 0.9 by default. Taller content scrolls. */
   maxHeight?: number;
+  /** A fixed height, such as '75%' of the screen; by default as tall as the content, at most 90 %. */
+  height?: DimensionValue;
   testID?: string;
 }
 
@@ -273,6 +276,7 @@ function BottomSheet({ entry }: { entry: Entry }) {
     dismissable = true,
     avoidKeyboard = false,
     maxHeight = 0.9,
+    height,
   } = entry.options;
   const keyboard = useKeyboardHeight(avoidKeyboard);
   const [drag] = useState(() => new Animated.Value(0));
@@ -293,6 +297,7 @@ function BottomSheet({ entry }: { entry: Entry }) {
     borderTopRightRadius: componentStyles.bottomSheet.topRadius,
     paddingBottom: insets.bottom + keyboard,
     maxHeight: `${maxHeight * 100}%`,
+    ...(height !== undefined ? { height } : {}),
   };
   return (
     <Modal
@@ -316,6 +321,7 @@ function BottomSheet({ entry }: { entry: Entry }) {
             ) : null}
           </View>
           <ScrollView
+            style={height !== undefined ? styles.fill : undefined}
             bounces={false}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.sheetContent}
@@ -393,6 +399,7 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   sheetContent: { paddingBottom: 8 },
+  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14, gap: 16 },
   rowLabel: { flexShrink: 1 },
   rowTitle: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 4, fontWeight: '700' },
