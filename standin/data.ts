@@ -5,6 +5,7 @@ import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
 import { seedMusic, type MusicData } from './music_data';
+import { seedPeople, type PeopleData } from './people_data';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -77,6 +78,8 @@ export interface StandinData {
   dating: DatingData;
   /** Artists, albums, songs, playlists and genres (standin/music_data.ts). */
   music: MusicData;
+  /** Profile details, follows, friendships and friend requests (standin/people_data.ts). */
+  people: PeopleData;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -208,6 +211,7 @@ export function seedData(): StandinData {
       members[0].id,
     ),
     music: seedMusic(members),
+    people: seedPeople(members),
   };
 }
 
