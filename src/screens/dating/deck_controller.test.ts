@@ -79,7 +79,7 @@ function setup(stateJson: Record<string, unknown> | null = { ready: true, balanc
     }),
     showError: jest.fn(),
     showInfo: jest.fn(),
-    confirmBoost: jest.fn(async () => true),
+    confirmBoost: jest.fn(async (_: string): Promise<boolean> => true),
     showMatch: jest.fn(async () => {}),
     openProfile: jest.fn(async (): Promise<DeckAction | undefined> => undefined),
   } satisfies DeckHost;
@@ -271,7 +271,7 @@ describe('swiping', () => {
   });
 
   it('treats an answer whose data is no object as a failure', async () => {
-    const { server, deck, host, ids, start, swipeAndLand } = setup();
+    const { server, host, ids, start, swipeAndLand } = setup();
     await start(1, 2, 3, 4, 5);
     const { run } = await swipeAndLand();
     await server.answer('dating/swipe', 'ok');
@@ -335,7 +335,7 @@ describe('a match', () => {
     ['with the chat switched off', { ...approved, options: { chat_enabled: false } }, false, 'own.png'],
     ['without a state', null, true, ''],
   ])('shows the dialog %s and ends the swipe when it closes', async (_, stateJson, chat, photo) => {
-    const { server, deck, host, start, swipeAndLand } = setup(stateJson);
+    const { server, host, start, swipeAndLand } = setup(stateJson);
     const dialog = deferred<void>();
     host.showMatch.mockReturnValue(dialog.promise);
     await start(1, 2, 3, 4, 5);
