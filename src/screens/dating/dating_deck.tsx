@@ -2,7 +2,7 @@
 // and the limit line. The logic is DeckController's; the motion runs on the UI thread, driven by
 // the pan gesture and by the fly-out, so a drag draws no frame through React.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
@@ -12,13 +12,14 @@ import Animated, {
   useAnimatedStyle,
   useDerivedValue,
   withTiming,
+  type DerivedValue,
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Api } from '@/core/api';
 import { cssColor, font, useAppTheme } from '@/core/theme';
-import type { DatingCard } from '@/models/dating';
+import type { DatingCard, DatingState } from '@/models/dating';
 import { useRecord } from '@/models/use_record';
 import { datingProvider, datingStateOf, useDatingValue } from '@/state/dating';
 import { ErrorView, filledButton, showError, showInfo, textButton, type IconGlyph } from '@/widgets/common';
@@ -101,13 +102,6 @@ export function DatingDeck() {
   }, [deck]);
 
   const hasCards = deck.cards.length > 0;
-  const actions = [
-    () => void deck.rewind(),
-    () => void deck.swipe('pass'),
-    () => void deck.swipe('super'),
-    () => void deck.swipe('like'),
-    () => void deck.boost(),
-  ];
   const limit = limitLine(state);
   const reload = () => void deck.load({ reset: true });
 
@@ -136,17 +130,7 @@ export function DatingDeck() {
   return (
     <View style={styles.page} testID="dating-page-discover">
       <View style={styles.page}>{area}</View>
-      <View style={styles.buttons} testID="dating-deck-buttons">
-        {deckButtons(state, hasCards).map((button, i) => (
-          <DatingActionButton
-            key={button.tooltip}
-            {...BUTTON_LOOKS[i]}
-            tooltip={button.tooltip}
-            badge={button.badge}
-            onTap={button.enabled ? actions[i] : null}
-          />
-        ))}
-      </View>
+      <ButtonRow deck={deck} state={state} hasCards={hasCards} />
       {limit !== null ? (
         <Text
           style={[styles.limit, { color: theme.colors.onSurfaceVariant ?? theme.colors.onSurface }]}
@@ -158,6 +142,41 @@ export function DatingDeck() {
     </View>
   );
 }
+
+/** The five buttons; drawn again only when the state or the deck's emptiness changes. */
+const ButtonRow = memo(function ButtonRow({
+  deck,
+  state,
+  hasCards,
+}: {
+  deck: DeckController;
+  state: DatingState | null;
+  hasCards: boolean;
+}) {
+  const actions = useMemo(
+    () => [
+      () => void deck.rewind(),
+      () => void deck.swipe('pass'),
+      () => void deck.swipe('super'),
+      () => void deck.swipe('like'),
+      () => void deck.boost(),
+    ],
+    [deck],
+  );
+  return (
+    <View style={styles.buttons} testID="dating-deck-buttons">
+      {deckButtons(state, hasCards).map((button, i) => (
+        <DatingActionButton
+          key={button.tooltip}
+          {...BUTTON_LOOKS[i]}
+          tooltip={button.tooltip}
+          badge={button.badge}
+          onTap={button.enabled ? actions[i] : null}
+        />
+      ))}
+    </View>
+  );
+});
 
 // ---------------------------------------------------------------------------------------------
 // Card stack
@@ -181,7 +200,9 @@ interface CardStackProps {
   flights: Flights;
 }
 
-function CardStack({ deck, unit, canSuper, flights }: CardStackProps) {
+// Follows the deck itself, so that a change of the dating state alone does not draw it again.
+const CardStack = memo(function CardStack({ deck, unit, canSuper, flights }: CardStackProps) {
+  useRecord(deck);
   const { width, height } = useWindowDimensions();
   const top = deck.cards[0];
   const behind = deck.cards.length > 1 ? deck.cards[1] : null;
@@ -245,7 +266,6 @@ function CardStack({ deck, unit, canSuper, flights }: CardStackProps) {
     [busy, offset, canSuper, swipe],
   );
 
-  const still = useMemo(() => Gesture.Pan().enabled(false), []);
   const stamp = useDerivedValue<number>(() => stampFor(offset.x.get(), offset.y.get()).kind, [offset]);
   const stampStrength = useDerivedValue(() => stampFor(offset.x.get(), offset.y.get()).strength, [offset]);
   const topStyle = useAnimatedStyle(() => {
@@ -264,40 +284,73 @@ function CardStack({ deck, unit, canSuper, flights }: CardStackProps) {
     return { opacity: look.behindOpacity, transform: [{ scale: look.behindScale }] };
   }, [offset, width]);
 
-  const slot = (card: DatingCard, isTop: boolean) => (
+  const onInfo = useMemo(() => () => void deck.openInfo(), [deck]);
+  const onPhotoTap = useMemo(() => (next: boolean) => deck.tapPhoto(next), [deck]);
+
+  // One recogniser for the stack: it always moves the top card, and the card behind keeps its view
+  // when it comes on top.
+  return (
+    <GestureDetector gesture={pan}>
+      <View style={styles.stack} testID="dating-deck" collapsable={false}>
+        {behind !== null ? (
+          <DeckSlot key={behind.id} card={behind} look={behindStyle} photoIndex={0} unit={unit} />
+        ) : null}
+        <DeckSlot
+          key={top.id}
+          card={top}
+          look={topStyle}
+          photoIndex={deck.photoIndex}
+          unit={unit}
+          onInfo={onInfo}
+          onPhotoTap={onPhotoTap}
+          stamp={stamp}
+          stampStrength={stampStrength}
+        />
+      </View>
+    </GestureDetector>
+  );
+});
+
+interface DeckSlotProps {
+  card: DatingCard;
+  /** The slot's animated style: the top card's motion or the look of the card behind. */
+  look: ReturnType<typeof useAnimatedStyle>;
+  photoIndex: number;
+  unit: string;
+  /** The top card's parts; the card behind has none. */
+  onInfo?: () => void;
+  onPhotoTap?: (next: boolean) => void;
+  stamp?: DerivedValue<number>;
+  stampStrength?: DerivedValue<number>;
+}
+
+/** One card of the stack, drawn again only when its own props change. */
+const DeckSlot = memo(function DeckSlot({
+  card,
+  look,
+  onInfo,
+  onPhotoTap,
+  stamp,
+  stampStrength,
+  ...rest
+}: DeckSlotProps) {
+  const isTop = onInfo !== undefined;
+  return (
     <Animated.View
-      key={card.id}
-      style={[StyleSheet.absoluteFill, styles.card, isTop ? topStyle : behindStyle]}
+      style={[StyleSheet.absoluteFill, styles.card, look]}
       testID={isTop ? 'dating-deck-top' : 'dating-deck-behind'}
     >
-      {/* The same tree in both places, so the card behind keeps its view when it comes on top. */}
-      <GestureDetector gesture={isTop ? pan : still}>
-        <View style={styles.fill} collapsable={false}>
-          {isTop ? (
-            <DatingCardView
-              card={card}
-              photoIndex={deck.photoIndex}
-              unit={unit}
-              onInfo={() => void deck.openInfo()}
-              onPhotoTap={(next) => deck.tapPhoto(next)}
-              stamp={stamp}
-              stampStrength={stampStrength}
-            />
-          ) : (
-            <DatingCardView card={card} photoIndex={0} unit={unit} />
-          )}
-        </View>
-      </GestureDetector>
+      <DatingCardView
+        card={card}
+        {...rest}
+        onInfo={onInfo ?? null}
+        onPhotoTap={onPhotoTap ?? null}
+        stamp={stamp ?? 0}
+        stampStrength={stampStrength ?? 0}
+      />
     </Animated.View>
   );
-
-  return (
-    <View style={styles.stack} testID="dating-deck">
-      {behind !== null ? slot(behind, false) : null}
-      {slot(top, true)}
-    </View>
-  );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // Empty state and boost dialog
