@@ -18,8 +18,25 @@ async function openDeck(): Promise<void> {
 const top = () => run.page.getByTestId('dating-deck-top');
 const press = (label: string) => run.page.getByRole('button', { name: label, exact: true }).click();
 /** The name line of the top card: "Lea, 22". */
-const topTitle = () => top().getByText(/^[A-ZÄÖÜ][a-zäöüß]+(, \d+)?$/).first().innerText();
+const topTitle = () =>
+  top()
+    .getByText(/^[A-ZÄÖÜ][a-zäöüß]+(, \d+)?$/)
+    .first()
+    .innerText();
 const swipeBodies = () => run.standin.requests('dating/swipe').map((r) => r.body);
+
+/** Drags the top card `dx` to the right with the mouse. */
+async function dragRight(dx: number): Promise<void> {
+  await run.page.getByTestId('match-dialog').waitFor({ state: 'detached' });
+  const box = await top().boundingBox();
+  if (box === null) throw new Error('no top card');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await run.page.mouse.move(x, y);
+  await run.page.mouse.down();
+  await run.page.mouse.move(x + dx, y, { steps: 12 });
+  await run.page.mouse.up();
+}
 
 /** Presses a judging button and waits until the stand-in has answered that swipe. */
 async function judge(label: 'Nein' | 'Like', count: number): Promise<void> {
@@ -28,19 +45,16 @@ async function judge(label: 'Nein' | 'Like', count: number): Promise<void> {
 }
 
 describe('the swipe deck', () => {
-  test('a drag of 200 to the right likes the top card', async () => {
+  test('a drag of 200 to the right likes the top card, and the next card takes the next drag', async () => {
     await openDeck();
-    const box = await top().boundingBox();
-    if (box === null) throw new Error('no top card');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 3;
-    await run.page.mouse.move(x, y);
-    await run.page.mouse.down();
-    await run.page.mouse.move(x + 200, y, { steps: 12 });
-    await run.page.mouse.up();
-
+    await dragRight(200);
     const sent = await run.answered('dating/swipe');
     expect(sent.body).toEqual({ id: 1001, action: 'like' });
+
+    // The first person liked the member: a match.
+    await run.page.getByText('Weiter swipen').click();
+    await dragRight(200);
+    expect((await run.answered('dating/swipe', 2)).body).toEqual({ id: 1002, action: 'like' });
     expect(run.pageErrors).toEqual([]);
   });
 

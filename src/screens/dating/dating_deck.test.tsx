@@ -155,6 +155,21 @@ describe('DatingDeck', () => {
     expect(topName()).toBe('Person 1, 30');
   });
 
+  it('the next card takes the next drag', async () => {
+    await open();
+    act(() => drag(200, 0));
+    await waitFor(() => expect(topName()).toBe('Person 2, 30'), { timeout: 5000 });
+    act(() => drag(-200, 0));
+    await waitFor(
+      () =>
+        expect(swipes()).toEqual([
+          { id: 1, action: 'like' },
+          { id: 2, action: 'pass' },
+        ]),
+      { timeout: 5000 },
+    );
+  });
+
   it('a drag up super-likes when super-likes are left', async () => {
     await open({ ...readyState, balance: { ...readyState.balance, super_likes: 2 } });
     expect(within(screen.getByTestId('dating-deck-buttons')).getByText('2')).toBeTruthy();
