@@ -128,6 +128,9 @@ function report(name: string, windows: Window[]): void {
       `frame gap p50 ${quantile(gaps, 0.5).toFixed(1)} / p95 ${quantile(gaps, 0.95).toFixed(1)} / max ${Math.max(0, ...gaps).toFixed(1)} ms`,
     ].join(''),
   );
+  const which = worst.flatMap((d, i) => (d > 0 ? [`#${i + 1} ${d.toFixed(0)} ms`] : []));
+  if (windows.length > 1 && which.length > 0)
+    console.log(`${''.padEnd(14)}long tasks in swipe ${which.join(', ')}`);
 }
 
 async function main(): Promise<void> {
@@ -140,7 +143,10 @@ async function main(): Promise<void> {
     if (!demo) throw new Error('no demo member');
     datingRecord(standin.data.dating, demo.id).balance.unlimited = true;
     for (const person of standin.data.dating.people) person.likes.clear();
-    standin.setConfig({ dating_enabled: true, bottom_bar: [{ key: 'home' }, { key: 'dating' }, { key: 'menu' }] });
+    standin.setConfig({
+      dating_enabled: true,
+      bottom_bar: [{ key: 'home' }, { key: 'dating' }, { key: 'menu' }],
+    });
 
     const context = await browser.newContext({ ...PHONE, locale: 'de-DE' });
     const page = await context.newPage();
@@ -161,7 +167,9 @@ async function main(): Promise<void> {
       page.getByRole('button', { name: 'Nein', exact: true }).click(),
     );
 
-    console.log(`Swipe deck, web build, headless chromium (${PHONE.viewport.width} × ${PHONE.viewport.height})`);
+    console.log(
+      `Swipe deck, web build, headless chromium (${PHONE.viewport.width} × ${PHONE.viewport.height})`,
+    );
     report('idle', [idle]);
     report('drag swipes', dragged);
     report('button swipes', pressed);
