@@ -1,20 +1,15 @@
 // One paging mechanism for every long list: a controller holding the loaded items and a list view
 // over it with pull to refresh, the next page near the end, and the first-load, empty and error states.
-import { FlashList } from '@shopify/flash-list';
+import { AnimatedFlashList, FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import { LiveRecord } from '@/models/record';
 import { useRecord } from '@/models/use_record';
 
 import { type EdgeInsets, ErrorView, paddingStyle, textButton } from './common';
+import { type Scrollable, type ScrollEvent, useNearEnd, useScrollHandler } from './list_scroll';
 
 /** One fetched page. */
 export class PageResult<T> {
@@ -147,6 +142,16 @@ export interface PagedListViewProps<T> {
   /** Padding of the item list, used only while items are shown. */
   padding?: EdgeInsets | null;
   keyExtractor?: (item: T, index: number) => string;
+  /** Told every scroll event, after the next-page check. */
+  onScroll?: ((e: ScrollEvent) => void) | null;
+  /** Follows the list's offset, driven on the UI thread where the platform can. */
+  scrollY?: Animated.Value | null;
+  /** Receives the list's view (to move it). */
+  listRef?: ((list: Scrollable | null) => void) | null;
+  /** Empty room above the header row, for views lying over the list. */
+  topInset?: number;
+  /** The least height of the content: the list can always scroll by that much less its own height. */
+  minContentHeight?: number;
 }
 
 export function PagedListView<T>({
@@ -157,6 +162,11 @@ export function PagedListView<T>({
   separator = null,
   padding = null,
   keyExtractor,
+  onScroll: onScrollListener = null,
+  scrollY = null,
+  listRef = null,
+  topInset = 0,
+  minContentHeight = 0,
 }: PagedListViewProps<T>) {
   const [controller] = useState(initialController);
   const theme = useTheme();
@@ -192,14 +202,25 @@ export function PagedListView<T>({
         ? 'error'
         : 'empty';
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      if (remaining < NEXT_PAGE_DISTANCE) void controller.loadMore();
+  // The next page near the end: on scrolling, and when the list is too short to scroll at all
+  // (a failed page then waits for a scroll or "Erneut laden").
+  const onNear = useCallback(
+    (scrolled: boolean) => {
+      if (controller.loaded && controller.items.length > 0 && (scrolled || controller.error == null)) {
+        void controller.loadMore();
+      }
     },
     [controller],
   );
+  const near = useNearEnd(NEXT_PAGE_DISTANCE, onNear);
+  const listener = useCallback(
+    (e: ScrollEvent) => {
+      near.onScroll(e);
+      onScrollListener?.(e);
+    },
+    [near, onScrollListener],
+  );
+  const onScroll = useScrollHandler(scrollY, listener);
 
   const Separator = useMemo(() => (separator ? () => separator : undefined), [separator]);
 
@@ -238,17 +259,33 @@ export function PagedListView<T>({
       );
   }
 
+  const List = scrollY ? AnimatedFlashList : FlashList;
   return (
-    <FlashList<T>
+    <List
       data={state === 'items' ? items : []}
-      renderItem={({ item, index }) => itemBuilder(item, index)}
+      renderItem={({ item, index }: { item: T; index: number }) => itemBuilder(item, index)}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        topInset > 0 ? (
+          <View>
+            <View style={{ height: topInset }} />
+            {header}
+          </View>
+        ) : (
+          header
+        )
+      }
       ListEmptyComponent={placeholder}
       ListFooterComponent={footer}
       ItemSeparatorComponent={Separator}
-      contentContainerStyle={state === 'items' && padding != null ? paddingStyle(padding) : undefined}
-      onScroll={state === 'items' ? onScroll : undefined}
+      contentContainerStyle={[
+        state === 'items' && padding != null ? paddingStyle(padding) : null,
+        minContentHeight > 0 ? { minHeight: minContentHeight } : null,
+      ]}
+      onScroll={onScroll as never}
+      onLayout={near.onLayout}
+      onContentSizeChange={near.onContentSizeChange}
+      ref={listRef as never}
       scrollEventThrottle={16}
       alwaysBounceVertical
       refreshControl={
@@ -257,6 +294,7 @@ export function PagedListView<T>({
           onRefresh={onRefresh}
           colors={[theme.colors.primary]}
           tintColor={theme.colors.primary}
+          progressViewOffset={topInset}
         />
       }
     />

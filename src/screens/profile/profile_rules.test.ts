@@ -127,7 +127,7 @@ describe('reelsFetch', () => {
   afterEach(() => get.mockReset());
   const reel = (id: number) => ({ id, reel: { url: `https://kivolu.example/${id}.mp4` } });
   const plain = (id: number) => ({ id, text: 'kein Reel' });
-  const page = (data: unknown, meta: object) => new ApiResult(data, meta);
+  const page = (data: unknown, meta: Record<string, unknown>) => new ApiResult(data, meta);
 
   it('drops the posts without a reel and sends only the cursor', async () => {
     get.mockResolvedValueOnce(page([reel(1), plain(2), reel(3)], { has_more: true, cursor: 'c1' }));
