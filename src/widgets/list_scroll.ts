@@ -99,7 +99,11 @@ export class NearEnd {
   };
 
   private check(scrolled: boolean): void {
-    if (this.viewport > 0 && this.content - (this.offset + this.viewport) < this.distance) {
+    if (
+      this.viewport > 0 &&
+      this.content > 0 &&
+      this.content - (this.offset + this.viewport) < this.distance
+    ) {
       this.listener(scrolled);
     }
   }

@@ -4,7 +4,8 @@ import { peopleFetch, photosFetch, postsFetch } from './tab_pages';
 
 const get = jest.spyOn(Api.instance, 'get');
 afterEach(() => get.mockReset());
-const answer = (data: unknown, meta: Record<string, unknown> = {}) => get.mockResolvedValueOnce(new ApiResult(data, meta));
+const answer = (data: unknown, meta: Record<string, unknown> = {}) =>
+  get.mockResolvedValueOnce(new ApiResult(data, meta));
 
 describe('paging parameters', () => {
   it.each([

@@ -306,6 +306,7 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
           <View
             onLayout={(e) => setHeaderHeight(Math.round(e.nativeEvent.layout.height))}
             style={{ backgroundColor: theme.colors.background }}
+            testID={testID ? `${testID}-header` : undefined}
           >
             {header}
           </View>
@@ -508,8 +509,7 @@ export function GridTab<T>({ fetch, aspectRatio, cell, empty, keyOf, testID }: G
       </View>
     );
   } else if (items.length === 0) {
-    placeholder =
-      c.error != null ? <ErrorView error={c.error} onRetry={() => void c.refresh()} /> : empty;
+    placeholder = c.error != null ? <ErrorView error={c.error} onRetry={() => void c.refresh()} /> : empty;
   }
 
   const renderItem = useCallback(

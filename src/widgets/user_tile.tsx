@@ -22,10 +22,7 @@ export function UserTile({ user }: { user: UserMini }) {
         <Avatar url={user.picture} size={48} />
         <View style={styles.text}>
           <View style={styles.title}>
-            <Text
-              style={[styles.name, font('700'), { color: theme.colors.onSurface }]}
-              numberOfLines={1}
-            >
+            <Text style={[styles.name, font('700'), { color: theme.colors.onSurface }]} numberOfLines={1}>
               {user.name}
             </Text>
             {user.verified ? <VerifiedBadge size={15} /> : null}

@@ -86,7 +86,10 @@ function cursorPage<T>(ctx: ActionContext, items: T[], size: number, key: (item:
   }
   const page = items.slice(start, start + size);
   const more = start + size < items.length;
-  return { page, meta: { has_more: more, cursor: more && page.length > 0 ? key(page[page.length - 1]) : null } };
+  return {
+    page,
+    meta: { has_more: more, cursor: more && page.length > 0 ? key(page[page.length - 1]) : null },
+  };
 }
 
 /** One page of five by `offset`, the number of pages loaded before. */
@@ -175,7 +178,8 @@ function connect(ctx: ActionContext): Answer {
     case 'friend-add':
       if (areFriends(people, m.id, other.id)) break;
       if (hasRequest(people, other.id, m.id)) setFriends(people, m.id, other.id, true);
-      else if (friendshipOf(people, m, other) === null) refuse('Diese Person nimmt keine Freundschaftsanfragen an.');
+      else if (friendshipOf(people, m, other) === null)
+        refuse('Diese Person nimmt keine Freundschaftsanfragen an.');
       else setRequest(people, m.id, other.id, true);
       break;
     case 'friend-cancel':

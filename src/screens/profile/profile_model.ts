@@ -1,6 +1,8 @@
 // The state of one profile page: the loaded profile or the failure of the first load, and the one
-// relation action that may run at a time.
+// relation action that may run at a time; and the songs of an artist's music tab.
 import { Api } from '@/core/api';
+import { isMap, optText } from '@/models/coerce';
+import { Song } from '@/models/music';
 import { Profile } from '@/models/profile';
 import { LiveRecord } from '@/models/record';
 
@@ -76,6 +78,58 @@ export class ProfileModel extends LiveRecord {
   }
 
   /** Drops every answer still on its way; the page has closed. */
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribeAll();
+  }
+}
+
+/** The songs of an artist's music tab: null until loaded; the last failure, cleared by a success. */
+export class ProfileSongs extends LiveRecord {
+  private _songs: readonly Song[] | null = null;
+  private _artistSlug: string | null = null;
+  private _error: unknown = null;
+  private generation = 0;
+  private disposed = false;
+
+  constructor(
+    readonly username: string,
+    private readonly api: Api = Api.instance,
+  ) {
+    super();
+  }
+
+  get songs(): readonly Song[] | null {
+    return this._songs;
+  }
+  /** The artist page's slug; null when the answer named none. */
+  get artistSlug(): string | null {
+    return this._artistSlug;
+  }
+  get error(): unknown {
+    return this._error;
+  }
+
+  /** Loads the songs; a load started later wins over one still on its way. Never rejects. */
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    try {
+      const { data } = await this.api.get(`${userPath(this.username)}/music`);
+      if (data !== null && !isMap(data)) throw new TypeError('music: expected a map');
+      const songs = data === null ? [] : Song.list(data.songs);
+      const slug = data === null ? null : optText(data.artist_slug, 'artist_slug');
+      if (this.disposed || generation !== this.generation) return;
+      this._songs = songs;
+      this._artistSlug = slug;
+      this._error = null;
+    } catch (e) {
+      if (this.disposed || generation !== this.generation) return;
+      this._error = e;
+    }
+    this.changed();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.unsubscribeAll();

@@ -20,7 +20,11 @@ describe('profileTabs', () => {
     ['reels_count null', { reels_count: null }, 'posts photos followers about'],
     ['an artist', { is_artist: true }, 'posts photos music followers about'],
     ['friends_count 0', { friends_count: 0 }, 'posts photos friends about'],
-    ['everything', { reels_count: 3, is_artist: 1, friends_count: 9 }, 'posts photos reels music friends about'],
+    [
+      'everything',
+      { reels_count: 3, is_artist: 1, friends_count: 9 },
+      'posts photos reels music friends about',
+    ],
   ])('%s', (_, json, keys) => {
     expect(
       profileTabs(profile(json))
@@ -105,7 +109,9 @@ describe('aboutRows', () => {
 
 describe('countsLine', () => {
   it('shortens each count', () => {
-    const line = countsLine(profile({ followers_count: 1250, followings_count: 999, posts_count: 2_500_000 }));
+    const line = countsLine(
+      profile({ followers_count: 1250, followings_count: 999, posts_count: 2_500_000 }),
+    );
     expect(line.map((p) => p.count + p.label).join('')).toBe(
       '1,3 Tsd. Follower  ·  999 folgt  ·  2,5 Mio. Beiträge',
     );

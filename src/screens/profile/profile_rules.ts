@@ -37,13 +37,7 @@ export function profileTabs(profile: Profile): ProfileTab[] {
 
 /** The relation actions the server takes in `users/<id>/connect`. */
 export type ConnectAction =
-  | 'follow'
-  | 'unfollow'
-  | 'friend-add'
-  | 'friend-cancel'
-  | 'friend-accept'
-  | 'friend-remove'
-  | 'block';
+  'follow' | 'unfollow' | 'friend-add' | 'friend-cancel' | 'friend-accept' | 'friend-remove' | 'block';
 
 export interface FriendshipButton {
   label: string;
