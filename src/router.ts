@@ -55,6 +55,10 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/create', navigator: 'root' },
   { path: '/now-playing', navigator: 'root' },
   { path: '/dating/profile', navigator: 'shell' },
+  { path: '/u/:username', navigator: 'shell' },
+  { path: '/u/:username/followers', navigator: 'shell' },
+  { path: '/u/:username/followings', navigator: 'shell' },
+  { path: '/me', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */
