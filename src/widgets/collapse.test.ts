@@ -83,7 +83,7 @@ describe('Collapse', () => {
 
   it('shifts the header by the shown offset, no further than its height', () => {
     const { c } = collapse(['posts']);
-    const shift = c.translation('posts');
+    const shift = c.translation('posts', H);
     expect(shift).not.toBe(0);
     const value = c.valueOf('posts');
     const at = (y: number) => {
@@ -91,7 +91,7 @@ describe('Collapse', () => {
       return (shift as unknown as { __getValue(): number }).__getValue();
     };
     expect([at(-40), at(0), at(120), at(H), at(5000)]).toEqual([0, 0, -120, -H, -H]);
-    expect(new Collapse().translation('posts')).toBe(0);
+    expect(new Collapse().translation('posts', 0)).toBe(0);
     c.dispose();
   });
 });

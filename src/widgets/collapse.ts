@@ -36,9 +36,8 @@ export class Collapse {
     return v;
   }
 
-  /** The header's shift while `key` is shown: 0 down to −header height. */
-  translation(key: string): Animated.AnimatedInterpolation<number> | 0 {
-    const h = this.headerHeight;
+  /** The header's shift while `key` is shown: 0 down to −`h`, the header's height. */
+  translation(key: string, h: number): Animated.AnimatedInterpolation<number> | 0 {
     if (h <= 0) return 0;
     const id = `${key}\n${h}`;
     let t = this.translations.get(id);

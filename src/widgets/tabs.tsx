@@ -299,7 +299,7 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
         ) : null}
         <Animated.View
           ref={overlay}
-          style={[styles.overlay, { transform: [{ translateY: collapse.translation(key) }] }]}
+          style={[styles.overlay, { transform: [{ translateY: collapse.translation(key, headerHeight) }] }]}
           pointerEvents="box-none"
           testID={testID ? `${testID}-overlay` : undefined}
         >
