@@ -27,7 +27,7 @@ function collapse(keys: string[]) {
   c.setHeaderHeight(H);
   c.setShown(keys[0]);
   const pinned: boolean[] = [];
-  c.setPinnedListener((p) => pinned.push(p));
+  c.subscribePinned(() => pinned.push(c.isPinned));
   return { c, lists, pinned };
 }
 
@@ -92,6 +92,23 @@ describe('Collapse', () => {
     };
     expect([at(-40), at(0), at(120), at(H), at(5000)]).toEqual([0, 0, -120, -H, -H]);
     expect(new Collapse().translation('posts', 0)).toBe(0);
+    c.dispose();
+  });
+});
+
+describe('the header’s shift where no native driver moves it', () => {
+  it('is written by the shown list’s scroll events, switches and a new header height', () => {
+    const { c } = collapse(['posts', 'about']);
+    const shifts: number[] = [];
+    c.setShiftWriter((s) => shifts.push(s));
+    c.scrolled('posts', 120);
+    c.scrolled('about', 50);
+    c.scrolled('posts', 2000);
+    c.scrolled('posts', -30);
+    c.scrolled('posts', 900);
+    c.show('about');
+    c.setHeaderHeight(200);
+    expect(shifts).toEqual([-0, -120, -H, -0, -H, -H, -200]);
     c.dispose();
   });
 });

@@ -24,7 +24,8 @@ export class Collapse {
   private headerHeight = 0;
   private pinned = false;
   private syncTimer: ReturnType<typeof setTimeout> | null = null;
-  private onPinned: (pinned: boolean) => void = () => {};
+  private readonly pinnedListeners = new Set<() => void>();
+  private shiftWriter: ((shift: number) => void) | null = null;
 
   /** The animated offset of the tab's list. */
   valueOf(key: string): Animated.Value {
@@ -61,21 +62,40 @@ export class Collapse {
     return this.pinned;
   }
 
-  /** Told when the bar becomes pinned or flat, never on other scroll events. */
-  setPinnedListener(listener: (pinned: boolean) => void): void {
-    this.onPinned = listener;
+  /**
+   * Calls `listener` when the bar becomes pinned or flat, never on other scroll events, until the
+   * returned function is called.
+   */
+  readonly subscribePinned = (listener: () => void): (() => void) => {
+    this.pinnedListeners.add(listener);
+    return () => {
+      this.pinnedListeners.delete(listener);
+    };
+  };
+
+  readonly pinnedNow = (): boolean => this.pinned;
+
+  /**
+   * Where no native driver moves the header (the browser), `writer` is told its shift, 0 down to
+   * −header height, in the same scroll event that moved the shown list.
+   */
+  setShiftWriter(writer: ((shift: number) => void) | null): void {
+    this.shiftWriter = writer;
+    this.writeShift();
   }
 
   setHeaderHeight(height: number): void {
     if (height === this.headerHeight) return;
     this.headerHeight = height;
     this.updatePinned();
+    this.writeShift();
   }
 
   /** The tab shown without a switch (the first one, or the first after its tab went away). */
   setShown(key: string): void {
     if (key === this.shown) return;
     this.shown = key;
+    this.writeShift();
     this.updatePinned();
   }
 
@@ -92,6 +112,7 @@ export class Collapse {
   scrolled(key: string, offset: number): void {
     this.offsets.set(key, offset);
     if (key !== this.shown) return;
+    this.writeShift();
     this.updatePinned();
     if (this.syncTimer !== null) clearTimeout(this.syncTimer);
     this.syncTimer = setTimeout(() => {
@@ -107,6 +128,7 @@ export class Collapse {
     this.moveTo(key, target);
     this.valueOf(key).setValue(target);
     this.shown = key;
+    this.writeShift();
     this.updatePinned();
   }
 
@@ -123,7 +145,12 @@ export class Collapse {
   dispose(): void {
     if (this.syncTimer !== null) clearTimeout(this.syncTimer);
     this.syncTimer = null;
-    this.onPinned = () => {};
+    this.pinnedListeners.clear();
+    this.shiftWriter = null;
+  }
+
+  private writeShift(): void {
+    this.shiftWriter?.(-Math.min(Math.max(this.offsetOf(this.shown), 0), this.headerHeight));
   }
 
   private moveTo(key: string, offset: number): void {
@@ -135,6 +162,6 @@ export class Collapse {
     const pinned = this.headerHeight > 0 && this.offsetOf(this.shown) >= this.headerHeight;
     if (pinned === this.pinned) return;
     this.pinned = pinned;
-    this.onPinned(pinned);
+    for (const listener of [...this.pinnedListeners]) listener();
   }
 }

@@ -223,6 +223,11 @@ export function PagedListView<T>({
   const onScroll = useScrollHandler(scrollY, listener);
 
   const Separator = useMemo(() => (separator ? () => separator : undefined), [separator]);
+  // Stable while the builder is, so that a notification of the controller redraws no row.
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => itemBuilder(item, index),
+    [itemBuilder],
+  );
 
   let placeholder: React.ReactElement | null = null;
   if (state === 'firstLoad') {
@@ -263,7 +268,7 @@ export function PagedListView<T>({
   return (
     <List
       data={state === 'items' ? items : []}
-      renderItem={({ item, index }: { item: T; index: number }) => itemBuilder(item, index)}
+      renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={
         topInset > 0 ? (

@@ -13,6 +13,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
   type Ref,
@@ -225,16 +226,12 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
   const [chosen, setChosen] = useState(() => keys[0] ?? '');
   const [headerHeight, setHeaderHeight] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
-  const [pinned, setPinned] = useState(false);
 
   // A tab that went away (a profile reloaded without it) gives way to the first one.
   const index = Math.max(0, keys.indexOf(chosen));
   const key = keys[index] ?? '';
 
-  useLayoutEffect(() => {
-    collapse.setPinnedListener(setPinned);
-    return () => collapse.dispose();
-  }, [collapse]);
+  useLayoutEffect(() => () => collapse.dispose(), [collapse]);
   useLayoutEffect(() => collapse.setShown(key), [collapse, key]);
   useLayoutEffect(() => collapse.setHeaderHeight(headerHeight), [collapse, headerHeight]);
 
@@ -273,7 +270,18 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
 
   const overlay = useRef<View>(null);
   useWheelPassThrough(overlay, collapse);
+  useBrowserShift(overlay, collapse);
 
+  // The pages stay the same views while only the header or the bar change.
+  const pageViews = useMemo(
+    () =>
+      keys.map((k) => (
+        <TabScrollContext.Provider key={k} value={scrolls.get(k) ?? null}>
+          {renderTab(k)}
+        </TabScrollContext.Provider>
+      )),
+    [keys, scrolls, renderTab],
+  );
   const labels = useMemo(() => tabs.map((t) => t.label), [tabs]);
   const ready = headerHeight > 0 && pageHeight > 0;
   return (
@@ -290,16 +298,18 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
             count={keys.length}
             index={index}
             onPageChange={show}
-            renderPage={(i) => (
-              <TabScrollContext.Provider value={scrolls.get(keys[i]) ?? null}>
-                {renderTab(keys[i])}
-              </TabScrollContext.Provider>
-            )}
+            renderPage={(i) => pageViews[i]}
           />
         ) : null}
         <Animated.View
           ref={overlay}
-          style={[styles.overlay, { transform: [{ translateY: collapse.translation(key, headerHeight) }] }]}
+          style={[
+            styles.overlay,
+            // The browser has no native driver: there the scroll event itself moves the header.
+            Platform.OS === 'web'
+              ? null
+              : { transform: [{ translateY: collapse.translation(key, headerHeight) }] },
+          ]}
           pointerEvents="box-none"
           testID={testID ? `${testID}-overlay` : undefined}
         >
@@ -310,15 +320,32 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
           >
             {header}
           </View>
-          <PinnedTabBar
-            tabBar={<ScrollableTabBar labels={labels} index={index} onTap={onTab} />}
-            color={theme.colors.surface}
-            pinned={pinned}
-          />
+          <CollapsingTabBar collapse={collapse} labels={labels} index={index} onTap={onTab} />
         </Animated.View>
       </View>
     </View>
   );
+}
+
+/** The pinned tab bar of collapsing tabs; only it redraws when the bar is pinned or flat again. */
+function CollapsingTabBar({
+  collapse,
+  labels,
+  index,
+  onTap,
+}: {
+  collapse: Collapse;
+  labels: readonly string[];
+  index: number;
+  onTap: (index: number) => void;
+}) {
+  const theme = useAppTheme();
+  const pinned = useSyncExternalStore(collapse.subscribePinned, collapse.pinnedNow);
+  const tabBar = useMemo(
+    () => <ScrollableTabBar labels={labels} index={index} onTap={onTap} />,
+    [labels, index, onTap],
+  );
+  return <PinnedTabBar tabBar={tabBar} color={theme.colors.surface} pinned={pinned} />;
 }
 
 /**
@@ -339,6 +366,19 @@ function useWheelPassThrough(overlay: RefObject<View | null>, collapse: Collapse
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
+  }, [overlay, collapse]);
+}
+
+/** In the browser, the header's shift is written straight into its style by the scroll event. */
+function useBrowserShift(overlay: RefObject<View | null>, collapse: Collapse) {
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = overlay.current as unknown as HTMLElement | null;
+    if (!node?.style) return;
+    collapse.setShiftWriter((shift) => {
+      node.style.transform = `translateY(${shift}px)`;
+    });
+    return () => collapse.setShiftWriter(null);
   }, [overlay, collapse]);
 }
 
