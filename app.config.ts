@@ -11,6 +11,8 @@ const withPushLinksInApp: ConfigPlugin = (cfg) =>
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, 'com.onesignal.suppressLaunchURLs', 'true');
     return mod;
   });
+// The ads SDK stops the app at launch without an app id; Google's sample id serves by default.
+const adMobAppId = process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
 
 const config: ExpoConfig = {
   name: 'kivolu',
@@ -26,7 +28,14 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+    // Music plays on in the background under the media notification; the app never records.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
+  ],
   experiments: { typedRoutes: false },
 };
 

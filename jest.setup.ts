@@ -217,3 +217,41 @@ jest.mock('@/core/native/push_sdk', () => {
   };
   return { pushSdk, __fake: fake };
 });
+
+// --- Ads SDK: consent not required and ads not allowed unless a test says so; a native ad loads
+// only when a test resolves `loadNativeAd`. Tests find a shown ad by type 'NativeAdLayout'.
+jest.mock('@/core/native/ads', () => {
+  const React = jest.requireActual('react');
+  const NativeAdLayout = (props: object) => React.createElement('NativeAdLayout', props);
+  return {
+    adsSdk: {
+      requestConsentInfoUpdate: jest.fn(async () => {}),
+      loadAndShowConsentFormIfRequired: jest.fn(async () => {}),
+      privacyOptionsRequirementStatus: jest.fn(async () => 'NOT_REQUIRED'),
+      consentStatus: jest.fn(async () => 'NOT_REQUIRED'),
+      showPrivacyOptionsForm: jest.fn(async () => {}),
+      canRequestAds: jest.fn(async () => false),
+      initialize: jest.fn(async () => {}),
+    },
+    loadNativeAd: jest.fn(() => new Promise(() => {})),
+    NativeAdLayout,
+  };
+});
+
+// --- The HTML ad's web view: a host 'WebFrame'; tests post the page's messages through its onMessage.
+jest.mock('@/core/native/web_frame', () => {
+  const React = jest.requireActual('react');
+  const WebFrame = (props: object) => React.createElement('WebFrame', props);
+  return { WebFrame };
+});
+// --- Worklets (under reanimated): no native runtime in Jest; the package's mock runs them in place.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// --- Audio: no platform player in Jest; each player made is a recording fake.
+jest.mock('@/core/native/audio', () => {
+  const { FakeAudioOutput } = jest.requireActual('@/core/native/fake_audio_output');
+  return {
+    setupBackgroundAudio: jest.fn(async () => {}),
+    configureMusicSession: jest.fn(async () => {}),
+    createAudioOutput: jest.fn(() => new FakeAudioOutput()),
+  };
+});

@@ -55,7 +55,14 @@ export function launchChromium(): Promise<Browser> {
       `chromium not found at ${executablePath}: install Debian's chromium or set CHROMIUM_PATH`,
     );
   }
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    // Keep the browser's popup blocker, which playwright turns off: a page may open another only
+    // after a click, as on a phone.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+  });
 }
 
 export interface OpenOptions {

@@ -235,6 +235,7 @@ describe('route table', () => {
     '/settings/privacy': { session: 'signedIn', screen: 'privacy-settings' },
     '/settings/notifications': { session: 'signedIn', screen: 'notification-settings' },
     '/settings/blocked': { session: 'signedIn', screen: 'blocked-users' },
+    '/dating': { session: 'signedIn', screen: 'dating' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

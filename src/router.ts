@@ -51,6 +51,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings/privacy', navigator: 'shell' },
   { path: '/settings/notifications', navigator: 'shell' },
   { path: '/settings/blocked', navigator: 'shell' },
+  { path: '/dating', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

@@ -1,7 +1,10 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
+import { seedFeedAds } from './ads';
+import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
+import { seedMusic, type MusicData } from './music_data';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -63,6 +66,15 @@ export interface StandinData {
   notifications: StandinNotification[];
   /** Privacy and notification settings and blocks, per member (see settings_data.ts). */
   settings: SettingsStore;
+  /** The `data` of the `ads/feed` answer. */
+  feedAds: JsonMap[];
+  /** Newest first. */
+  posts: StandinPost[];
+  nextPostId: number;
+  /** The dating section (see dating_data.ts). */
+  dating: DatingData;
+  /** Artists, albums, songs, playlists and genres (standin/music_data.ts). */
+  music: MusicData;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -173,8 +185,9 @@ function member(id: number, seed: Seed): Member {
 }
 
 export function seedData(): StandinData {
+  const members = SEEDS.map((s, i) => member(i + 1, s));
   return {
-    members: SEEDS.map((s, i) => member(i + 1, s)),
+    members,
     nextMemberId: SEEDS.length + 1,
     sessions: new Map(),
     pendingTwoFactor: new Set(),
@@ -184,6 +197,14 @@ export function seedData(): StandinData {
     conversations: seedConversations(),
     notifications: seedNotifications(),
     settings: new Map(),
+    feedAds: seedFeedAds(),
+    posts: seedPosts(),
+    nextPostId: POST_SEEDS.length + 1,
+    dating: seedDating(
+      members.map((m) => m.id),
+      members[0].id,
+    ),
+    music: seedMusic(members),
   };
 }
 
@@ -509,4 +530,280 @@ function seedNotifications(): StandinNotification[] {
     seen: false,
   });
   return rows;
+}
+
+// Posts
+
+export interface StandinPollOption {
+  id: number;
+  text: string;
+  /** Member ids; seeded votes of people outside the demo use ids above 1000. */
+  voters: Set<number>;
+}
+
+export interface StandinPost {
+  id: number;
+  authorId: number;
+  /** ISO time. */
+  time: string;
+  privacy: 'public' | 'friends' | 'only_me';
+  text: string;
+  feeling: { action: string; value: string } | null;
+  /** Numbers of the drawn photos, /media/photos/<n>.png. */
+  photos: number[];
+  /** A video with the drawn photo `poster` as its thumbnail. */
+  video: { poster: number } | null;
+  reel: { poster: number | null } | null;
+  /** A `url` beginning with "/" lies on the site itself. */
+  link: { url: string; host: string; title: string; text: string; thumbnail: number | null } | null;
+  poll: StandinPollOption[] | null;
+  /** The shared post. */
+  originId: number | null;
+  /** Member id → reaction key. */
+  reactions: Map<number, string>;
+  commentsCount: number;
+  sharesCount: number;
+  viewsCount: number;
+  savedBy: Set<number>;
+  hiddenBy: Set<number>;
+  group: { name: string; slug: string } | null;
+  /** Posted on this member's wall. */
+  wallId: number | null;
+  background: JsonMap | null;
+  locked: boolean;
+  processing: boolean;
+  commentsDisabled: boolean;
+}
+
+type PostSeed = Pick<StandinPost, 'authorId' | 'text'> &
+  Partial<Omit<StandinPost, 'reactions' | 'poll'>> & {
+    /** Minutes before the seed. */
+    minutesAgo: number;
+    reactions?: Record<number, string>;
+    poll?: { text: string; voters: number[] }[];
+  };
+
+// Member ids of the seed: 1 Lena (demo), 2 Jonas, 5 Anna, 6 Lukas, 7 Sophie, 8 Maximilian, 9 Emma,
+// 10 Paul, 11 Hannah, 12 Leon.
+const POST_SEEDS: readonly PostSeed[] = [
+  {
+    authorId: 5,
+    minutesAgo: 12,
+    text: 'Endlich Wochenende! Wer kommt mit an den See? @lukas.becker @sophie.fischer #sommer #Müggelsee',
+    photos: [1],
+    reactions: { 6: 'like', 7: 'love', 8: 'like', 10: 'haha' },
+    commentsCount: 4,
+    sharesCount: 1,
+  },
+  {
+    authorId: 1,
+    minutesAgo: 30,
+    text: 'Mein erster Beitrag mit der App. Ich bin gespannt, wie euch die neue Version gefällt!',
+    reactions: { 5: 'love', 2: 'like' },
+    commentsCount: 1,
+  },
+  {
+    authorId: 6,
+    minutesAgo: 55,
+    privacy: 'friends',
+    feeling: { action: 'fühlt sich', value: 'glücklich' },
+    text: 'Zwei Tage Radtour durch Brandenburg – 140 km und kein einziger Platten.',
+    photos: [2, 3],
+    reactions: { 1: 'wow', 5: 'wow', 9: 'like' },
+  },
+  {
+    authorId: 7,
+    minutesAgo: 80,
+    text: 'Unsere Tour zum Brocken am Samstag. Danke an alle, die dabei waren!',
+    photos: [4, 5, 6],
+    group: { name: 'Wandern im Harz', slug: 'wandern-im-harz' },
+    reactions: { 11: 'like', 12: 'like' },
+    commentsCount: 7,
+  },
+  {
+    authorId: 8,
+    minutesAgo: 130,
+    text: 'Flohmarkt am Mauerpark: vier Fundstücke, vier Euro.',
+    photos: [7, 8, 9, 10],
+  },
+  {
+    authorId: 10,
+    minutesAgo: 190,
+    text: 'Urlaubsbilder aus Lissabon 🇵🇹',
+    photos: [11, 12, 13, 14, 15, 16, 17],
+    reactions: { 1: 'like', 5: 'yay', 6: 'love', 7: 'love', 11: 'wow' },
+    commentsCount: 12,
+    sharesCount: 3,
+  },
+  {
+    authorId: 11,
+    minutesAgo: 240,
+    text: 'Wohin geht es bei euch im Sommer?',
+    poll: [
+      { text: 'In die Berge', voters: [5, 6, 1001] },
+      { text: 'Ans Meer', voters: [7, 8, 1002, 1003] },
+      { text: 'In eine Stadt', voters: [9] },
+    ],
+    reactions: { 12: 'like' },
+  },
+  {
+    authorId: 12,
+    minutesAgo: 300,
+    text: 'Lesenswert: wie die Stadtbibliothek zum Treffpunkt des Viertels wurde.',
+    link: {
+      url: 'https://zeitung.example/stadtbibliothek-treffpunkt',
+      host: 'zeitung.example',
+      title: 'Die Bibliothek als Wohnzimmer des Viertels',
+      text: 'Seit dem Umbau kommen dreimal so viele Besucher – und nicht nur wegen der Bücher.',
+      thumbnail: 18,
+    },
+    reactions: { 2: 'like' },
+  },
+  {
+    authorId: 9,
+    minutesAgo: 360,
+    text: 'Guten Morgen, ihr Lieben ☀️',
+    background: { color_1: '#FF754C', color_2: '#8A4FF7', text_color: '#FFFFFF' },
+    reactions: { 1: 'love', 5: 'love', 6: 'like' },
+  },
+  {
+    authorId: 2,
+    minutesAgo: 420,
+    text: 'Unbedingt ansehen!',
+    originId: 1,
+    reactions: { 5: 'like' },
+  },
+  {
+    authorId: 5,
+    minutesAgo: 500,
+    text: '',
+    locked: true,
+    photos: [19],
+    reactions: { 6: 'like' },
+  },
+  {
+    authorId: 6,
+    minutesAgo: 600,
+    text: 'Alles Gute zum Geburtstag, Lena! 🎂',
+    wallId: 1,
+    reactions: { 1: 'love', 7: 'like' },
+    commentsCount: 2,
+  },
+  {
+    authorId: 7,
+    minutesAgo: 700,
+    text: 'Probe für das Sommerkonzert im Hof.',
+    video: { poster: 20 },
+    reactions: { 8: 'like' },
+  },
+  {
+    authorId: 8,
+    minutesAgo: 800,
+    text: '',
+    reel: { poster: 21 },
+    reactions: { 9: 'haha', 10: 'haha' },
+  },
+  {
+    authorId: 10,
+    minutesAgo: 900,
+    text: 'Weiß jemand, wer das Lied auf Sophies Sommerfest gespielt hat? Ich finde es nicht mehr.',
+    link: {
+      url: '/music/song/sommerregen',
+      host: 'kivolu.example',
+      title: 'Sommerregen – Die Hofmusikanten',
+      text: 'Jetzt auf kivolu anhören',
+      thumbnail: null,
+    },
+  },
+  {
+    authorId: 11,
+    minutesAgo: 1000,
+    text: 'Hier nochmal der Beitrag zur Tour, für alle, die ihn verpasst haben.',
+    link: {
+      url: '/posts/4',
+      host: 'kivolu.example',
+      title: 'Unsere Tour zum Brocken am Samstag',
+      text: 'Sophie Fischer in Wandern im Harz',
+      thumbnail: 4,
+    },
+  },
+  {
+    authorId: 12,
+    minutesAgo: 1100,
+    text: 'Mein Auftritt von gestern – gleich online.',
+    video: { poster: 22 },
+    processing: true,
+  },
+  {
+    authorId: 1,
+    minutesAgo: 1300,
+    text: 'Welcher Kuchen fürs Sommerfest?',
+    poll: [
+      { text: 'Erdbeerkuchen', voters: [1, 5, 7] },
+      { text: 'Käsekuchen', voters: [6, 1004] },
+    ],
+    commentsCount: 3,
+  },
+  {
+    authorId: 1,
+    minutesAgo: 1500,
+    text: [
+      'Was ich aus einem Jahr Gemüsegarten gelernt habe:',
+      '1. Zucchini wachsen über Nacht.',
+      '2. Schnecken mögen alles, was man selbst mag.',
+      '3. Tomaten brauchen mehr Wasser als gedacht.',
+      '4. Basilikum lieber auf die Fensterbank.',
+      '5. Kompost ist Gold wert.',
+      '6. Ohne Mulch geht nichts.',
+      '7. Gießkanne schlägt Schlauch.',
+      '8. Nachbarn tauschen gern Setzlinge.',
+      '9. Nächstes Jahr: mehr Bohnen! #garten #selbstversorgung',
+    ].join('\n'),
+    reactions: { 5: 'like', 6: 'like', 9: 'love' },
+  },
+  {
+    authorId: 9,
+    minutesAgo: 1700,
+    text: 'Abendstimmung',
+    background: { color_1: '#1E88E5', text_color: '#FFFFFF', image: '/media/photos/23.png' },
+  },
+];
+
+function seedPost(id: number, seed: PostSeed, now: number): StandinPost {
+  const { minutesAgo, reactions = {}, poll, ...fields } = seed;
+  let optionId = id * 10;
+  return {
+    id,
+    time: new Date(now - minutesAgo * 60_000).toISOString(),
+    privacy: 'public',
+    feeling: null,
+    photos: [],
+    video: null,
+    reel: null,
+    link: null,
+    originId: null,
+    commentsCount: 0,
+    sharesCount: 0,
+    viewsCount: 0,
+    savedBy: new Set(),
+    hiddenBy: new Set(),
+    group: null,
+    wallId: null,
+    background: null,
+    locked: false,
+    processing: false,
+    commentsDisabled: false,
+    ...fields,
+    poll: poll ? poll.map((o) => ({ id: ++optionId, text: o.text, voters: new Set(o.voters) })) : null,
+    reactions: new Map(Object.entries(reactions).map(([member, key]) => [Number(member), key])),
+  };
+}
+
+/** The seeded posts, newest first; ids count from 1 in that order. */
+export function seedPosts(now = Date.now()): StandinPost[] {
+  return POST_SEEDS.map((seed, i) => seedPost(i + 1, seed, now));
+}
+
+export function findPost(data: StandinData, id: number): StandinPost | undefined {
+  return data.posts.find((p) => p.id === id);
 }

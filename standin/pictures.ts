@@ -110,3 +110,54 @@ export function coverPng(seed: number, width = 720, height = 270): Buffer {
   }
   return encodePng(width, height, px);
 }
+
+// The shapes of the drawn post photos, by photo number: landscape, portrait, square, panorama.
+const PHOTO_SHAPES: readonly (readonly [number, number])[] = [
+  [640, 480],
+  [480, 640],
+  [560, 560],
+  [720, 360],
+];
+
+/** The size of the photo drawn for number `n`. */
+function photoSize(n: number): { width: number; height: number } {
+  const [width, height] = PHOTO_SHAPES[Math.abs(n) % PHOTO_SHAPES.length];
+  return { width, height };
+}
+
+/** A post photo: a sky in the seed's colour over two hills, with a sun. */
+export function photoPng(n: number): Buffer {
+  const { width, height } = photoSize(n);
+  const sky = mix(colourOf(n), WHITE, 0.35);
+  const skyTop = colourOf(n);
+  const hillFar = mix(colourOf(n + 3), [0, 0, 0], 0.2);
+  const hillNear = mix(colourOf(n + 4), [0, 0, 0], 0.35);
+  const sun = mix(colourOf(n + 7), WHITE, 0.6);
+  const sunX = width * (0.2 + (0.6 * ((n * 37) % 100)) / 100);
+  const sunY = height * 0.3;
+  const sunR = Math.min(width, height) * 0.09;
+  const far = Float64Array.from(
+    { length: width },
+    (_, x) => height * (0.62 + 0.08 * Math.sin((x / width) * Math.PI * 2 + n)),
+  );
+  const near = Float64Array.from(
+    { length: width },
+    (_, x) => height * (0.78 + 0.06 * Math.cos((x / width) * Math.PI * 3 + n * 0.7)),
+  );
+  const px = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    const skyRow = mix(skyTop, sky, y / height);
+    const dy = (y - sunY) ** 2;
+    for (let x = 0; x < width; x++) {
+      let col: Rgb = skyRow;
+      if (y >= near[x]) col = hillNear;
+      else if (y >= far[x]) col = hillFar;
+      else if (dy <= sunR ** 2 && (x - sunX) ** 2 + dy <= sunR ** 2) col = sun;
+      const i = (y * width + x) * 3;
+      px[i] = col[0];
+      px[i + 1] = col[1];
+      px[i + 2] = col[2];
+    }
+  }
+  return encodePng(width, height, px);
+}

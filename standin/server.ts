@@ -10,18 +10,23 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import { actions, resolveAction } from './actions';
 import type { ActionContext, Method } from './actions/types';
+import { sendMusicCover } from './covers';
 import { findByLogin, seedData, type Mail, type StandinData } from './data';
+import { datingPhotoRoute } from './dating_pictures';
 import { failEnvelope, isMap, okEnvelope, statusMessage, ActionError, type JsonMap } from './envelope';
 import { answersItself, Failures, parseRule, type FailureRule } from './failures';
 import { openSession, sessionMember } from './members';
 import { PAGES } from './pages';
-import { avatarPng, coverPng } from './pictures';
+import { avatarPng, coverPng, photoPng } from './pictures';
+import { sendSongAudio } from './sounds';
 import { UploadStore, type StoredFile } from './uploads';
 
 export const API_PATH = '/plugins/mobile-api/index.php';
 export const CONTROL_PATH = '/__standin';
 
 const METHODS: readonly Method[] = ['GET', 'POST', 'DELETE'];
+const DRAWINGS = { avatars: avatarPng, covers: coverPng, photos: photoPng } as const;
+type PictureKind = keyof typeof DRAWINGS;
 // Paths that are never the app's own pages.
 const RESERVED = [API_PATH, CONTROL_PATH, '/media/', '/uploads/'];
 
@@ -255,21 +260,26 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     });
   }
 
-  // Pictures drawn in code, by member id.
-  const picture = (kind: 'avatars' | 'covers') => async (request: FastifyRequest, reply: FastifyReply) => {
+  // Pictures drawn in code: avatars and covers by member id, post photos by number.
+  const picture = (kind: PictureKind) => async (request: FastifyRequest, reply: FastifyReply) => {
     const file = (request.params as { file: string }).file;
     const m = /^(\d{1,9})\.png$/.exec(file);
     if (!m) return reply.status(404).send({ error: 'not found' });
     const key = `${kind}/${m[1]}`;
     let png = pictures.get(key);
     if (!png) {
-      png = kind === 'avatars' ? avatarPng(Number(m[1])) : coverPng(Number(m[1]));
+      png = DRAWINGS[kind](Number(m[1]));
       pictures.set(key, png);
     }
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
   };
   app.get('/media/avatars/:file', picture('avatars'));
   app.get('/media/covers/:file', picture('covers'));
+  app.get('/media/photos/:file', picture('photos'));
+  app.get('/media/dating/:file', datingPhotoRoute);
+  // Music: the seeded songs' tones and the covers.
+  app.get('/media/audio/:file', (request, reply) => sendSongAudio(data, request, reply));
+  app.get('/media/music/:file', sendMusicCover);
 
   app.get('/uploads/:type/:file', async (request, reply) => {
     const { type, file } = request.params as { type: string; file: string };

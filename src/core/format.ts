@@ -1,6 +1,6 @@
 // German display texts for counts, ages and durations.
-import { setDefaultOptions } from 'date-fns';
-import { de } from 'date-fns/locale';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
+import { de } from 'date-fns/locale/de';
 
 /** 999 → "999", 1,250 → "1,3 Tsd.", 25,000,000 → "25 Mio.". */
 export function compactCount(n: number): string {

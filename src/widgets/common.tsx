@@ -133,6 +133,8 @@ export interface NetImageProps {
   icon?: IconGlyph | null;
   /** Layout of the box (flex, aspect ratio) where width and height are not fixed. */
   style?: StyleProp<ViewStyle>;
+  /** Told the picture's own size once it has loaded. */
+  onLoad?: ((size: { width: number; height: number }) => void) | null;
 }
 
 /** True when the address is one we load: present, not empty, and no vector image. */
@@ -147,6 +149,7 @@ export function NetImage({
   height = null,
   icon = null,
   style,
+  onLoad = null,
 }: NetImageProps) {
   const theme = useAppTheme();
   const box: StyleProp<ViewStyle> = [
@@ -167,17 +170,19 @@ export function NetImage({
       </View>
     );
   }
-  return <NetImageLoaded key={url} url={url} fit={fit} box={box} />;
+  return <NetImageLoaded key={url} url={url} fit={fit} box={box} onLoad={onLoad} />;
 }
 
 function NetImageLoaded({
   url,
   fit,
   box,
+  onLoad,
 }: {
   url: string;
   fit: ImageContentFit | null;
   box: StyleProp<ViewStyle>;
+  onLoad: NetImageProps['onLoad'];
 }) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
@@ -193,6 +198,7 @@ function NetImageLoaded({
           transition={150}
           cachePolicy="memory-disk"
           onError={() => setFailed(true)}
+          onLoad={onLoad ? (e) => onLoad({ width: e.source.width, height: e.source.height }) : undefined}
         />
       )}
     </View>

@@ -1,13 +1,17 @@
 // Every area's actions in one table; a new area adds its module to `areas`.
+import { adActions } from './ads';
 import { authActions } from './auth';
+import { datingActions } from './dating';
 import { meActions } from './me';
 import { messageActions } from './messages';
 import { notificationActions } from './notifications';
 import { peopleActions } from './people';
 import { settingsActions } from './settings';
+import { musicActions } from './music';
 import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
+import { postActions } from './posts';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -18,6 +22,10 @@ const areas: readonly ActionTable[] = [
   settingsActions,
   peopleActions,
   notificationActions,
+  adActions,
+  postActions,
+  datingActions,
+  musicActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {

@@ -1,0 +1,127 @@
+// What a member does with a post: react, save, share, edit, hide, delete, and vote in its poll.
+import { findPost, type StandinPost } from '../data';
+import { ActionError, text, wholeNumber, type Answer } from '../envelope';
+import { canEdit, canManage, isReaction, pollJson, postJson, reactionsJson } from '../posts';
+import { signedIn, type ActionContext, type ActionTable } from './types';
+
+function refuse(message: string, status = 400): never {
+  throw new ActionError(status, message);
+}
+
+function thePost(ctx: ActionContext): StandinPost {
+  const id = wholeNumber(ctx.params.id);
+  const post = id === null ? undefined : findPost(ctx.data, id);
+  if (!post) refuse('Beitrag nicht gefunden', 404);
+  return post;
+}
+
+function reactionsAnswer(ctx: ActionContext, post: StandinPost): Answer {
+  return { data: reactionsJson(post, signedIn(ctx)) };
+}
+
+function react(ctx: ActionContext): Answer {
+  const member = signedIn(ctx);
+  const post = thePost(ctx);
+  const reaction = text(ctx.body.reaction);
+  if (!isReaction(reaction)) refuse('Diese Reaktion gibt es nicht.');
+  post.reactions.set(member.id, reaction);
+  return reactionsAnswer(ctx, post);
+}
+
+function unreact(ctx: ActionContext): Answer {
+  const post = thePost(ctx);
+  post.reactions.delete(signedIn(ctx).id);
+  return reactionsAnswer(ctx, post);
+}
+
+function setSaved(saved: boolean) {
+  return (ctx: ActionContext): Answer => {
+    const post = thePost(ctx);
+    const id = signedIn(ctx).id;
+    if (saved) post.savedBy.add(id);
+    else post.savedBy.delete(id);
+    return { data: { saved } };
+  };
+}
+
+function share(ctx: ActionContext): Answer {
+  const member = signedIn(ctx);
+  const post = thePost(ctx);
+  const shared: StandinPost = {
+    id: ctx.data.nextPostId++,
+    authorId: member.id,
+    time: new Date().toISOString(),
+    privacy: 'public',
+    text: '',
+    feeling: null,
+    photos: [],
+    video: null,
+    reel: null,
+    link: null,
+    poll: null,
+    originId: post.id,
+    reactions: new Map(),
+    commentsCount: 0,
+    sharesCount: 0,
+    viewsCount: 0,
+    savedBy: new Set(),
+    hiddenBy: new Set(),
+    group: null,
+    wallId: null,
+    background: null,
+    locked: false,
+    processing: false,
+    commentsDisabled: false,
+  };
+  ctx.data.posts.unshift(shared);
+  post.sharesCount += 1;
+  return { data: { id: shared.id } };
+}
+
+function edit(ctx: ActionContext): Answer {
+  const member = signedIn(ctx);
+  const post = thePost(ctx);
+  if (!canEdit(post, member)) refuse('Du darfst diesen Beitrag nicht bearbeiten.', 403);
+  if (typeof ctx.body.text !== 'string') refuse('Der Text fehlt.');
+  post.text = ctx.body.text;
+  return { data: postJson(ctx.data, post, member, ctx.origin) };
+}
+
+function hide(ctx: ActionContext): Answer {
+  thePost(ctx).hiddenBy.add(signedIn(ctx).id);
+  return { data: null };
+}
+
+function remove(ctx: ActionContext): Answer {
+  const member = signedIn(ctx);
+  const post = thePost(ctx);
+  if (!canManage(post, member)) refuse('Du darfst diesen Beitrag nicht löschen.', 403);
+  ctx.data.posts = ctx.data.posts.filter((p) => p !== post);
+  return { data: null };
+}
+
+function vote(ctx: ActionContext): Answer {
+  const member = signedIn(ctx);
+  const optionId = wholeNumber(ctx.body.option_id);
+  const post = ctx.data.posts.find((p) => p.poll?.some((o) => o.id === optionId));
+  const option = post?.poll?.find((o) => o.id === optionId);
+  if (!post?.poll || !option) refuse('Diese Antwort gibt es nicht.', 404);
+  const checked = ctx.body.checked_id;
+  if (checked !== undefined && checked !== null) {
+    const checkedId = wholeNumber(checked);
+    if (!post.poll.some((o) => o.id === checkedId)) refuse('Diese Antwort gibt es nicht.', 404);
+  }
+  for (const o of post.poll) o.voters.delete(member.id);
+  option.voters.add(member.id);
+  return { data: pollJson(post.poll, member) };
+}
+
+export const postActions: ActionTable = {
+  'posts/:id/react': { POST: react, DELETE: unreact },
+  'posts/:id/save': { POST: setSaved(true), DELETE: setSaved(false) },
+  'posts/:id/share': { POST: share },
+  'posts/:id/edit': { POST: edit },
+  'posts/:id/hide': { POST: hide },
+  'posts/:id': { DELETE: remove },
+  'polls/vote': { POST: vote },
+};

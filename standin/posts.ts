@@ -1,0 +1,123 @@
+// Posts as the API sends them, seen by one member.
+import { findById, findPost, type Member, type StandinData, type StandinPost } from './data';
+import type { JsonMap } from './envelope';
+import { displayName, userMiniJson } from './members';
+import { reactionKeys } from '../src/widgets/reaction_table';
+
+// A shared post shows the post it shares; deeper chains end here.
+const MAX_ORIGIN_DEPTH = 3;
+
+export function isReaction(key: string): boolean {
+  return (reactionKeys as readonly string[]).includes(key);
+}
+
+export function photoUrl(n: number, origin: string): string {
+  return `${origin}/media/photos/${n}.png`;
+}
+
+function onSite(url: string, origin: string): string {
+  return url.startsWith('/') ? `${origin}${url}` : url;
+}
+
+function kindOf(p: StandinPost): string {
+  if (p.originId !== null) return 'shared';
+  if (p.reel) return 'reel';
+  if (p.video) return 'video';
+  if (p.photos.length > 0) return 'photos';
+  if (p.poll) return 'poll';
+  if (p.link) return 'link';
+  return 'text';
+}
+
+/** Total, counts in the table's order, and the viewer's own reaction. */
+export function reactionsJson(p: StandinPost, viewer: Member) {
+  const counts: Record<string, number> = {};
+  for (const key of reactionKeys) {
+    const n = [...p.reactions.values()].filter((k) => k === key).length;
+    if (n > 0) counts[key] = n;
+  }
+  return { total: p.reactions.size, counts, mine: p.reactions.get(viewer.id) ?? null };
+}
+
+export function pollJson(options: StandinPost['poll'], viewer: Member) {
+  return {
+    options: (options ?? []).map((o) => ({
+      id: o.id,
+      text: o.text,
+      votes: o.voters.size,
+      checked: o.voters.has(viewer.id),
+    })),
+  };
+}
+
+export function canManage(p: StandinPost, viewer: Member): boolean {
+  return p.authorId === viewer.id || viewer.isAdmin;
+}
+
+export function canEdit(p: StandinPost, viewer: Member): boolean {
+  return p.authorId === viewer.id;
+}
+
+/** One post in the shape of the app's post record. */
+export function postJson(
+  data: StandinData,
+  p: StandinPost,
+  viewer: Member,
+  origin: string,
+  depth = 0,
+): JsonMap {
+  const author = findById(data, p.authorId);
+  const wallOwner = p.wallId === null ? undefined : findById(data, p.wallId);
+  const shared = p.originId === null || depth >= MAX_ORIGIN_DEPTH ? undefined : findPost(data, p.originId);
+  const json: JsonMap = {
+    id: p.id,
+    type: kindOf(p),
+    time: p.time,
+    privacy: p.privacy,
+    author: author ? userMiniJson(author, origin) : { id: 0, username: '', name: 'Unbekannt', picture: '' },
+    text: p.text,
+    photos: p.locked ? [] : p.photos.map((n) => ({ id: n, url: photoUrl(n, origin) })),
+    reactions: reactionsJson(p, viewer),
+    comments_count: p.commentsCount,
+    shares_count: p.sharesCount,
+    views_count: p.viewsCount,
+    saved: p.savedBy.has(viewer.id),
+    can_manage: canManage(p, viewer),
+    can_edit: canEdit(p, viewer),
+    locked: p.locked,
+    processing: p.processing,
+    comments_disabled: p.commentsDisabled,
+    url: `${origin}/posts/${p.id}`,
+  };
+  if (p.feeling) json.feeling = { ...p.feeling };
+  if (p.video && !p.locked) {
+    const file = `${origin}/media/videos/${p.id}.mp4`;
+    json.video = { url: file, thumbnail: photoUrl(p.video.poster, origin), sources: { '720p': file } };
+  }
+  if (p.reel && !p.locked) {
+    json.reel = {
+      url: `${origin}/media/videos/${p.id}.mp4`,
+      thumbnail: p.reel.poster === null ? null : photoUrl(p.reel.poster, origin),
+      sources: {},
+    };
+  }
+  if (p.link && !p.locked) {
+    json.link = {
+      url: onSite(p.link.url, origin),
+      host: p.link.host,
+      title: p.link.title,
+      text: p.link.text,
+      thumbnail: p.link.thumbnail === null ? null : photoUrl(p.link.thumbnail, origin),
+    };
+  }
+  if (p.poll && !p.locked) json.poll = pollJson(p.poll, viewer);
+  if (shared) json.origin = postJson(data, shared, viewer, origin, depth + 1);
+  if (p.group) json.group = { ...p.group };
+  if (wallOwner) json.wall = { name: displayName(wallOwner), username: wallOwner.username };
+  if (p.background) {
+    const bg: JsonMap = { ...p.background };
+    if (typeof bg.image === 'string') bg.image = onSite(bg.image, origin);
+    json.background = bg;
+  }
+  return json;
+}
