@@ -236,6 +236,8 @@ describe('route table', () => {
     '/settings/notifications': { session: 'signedIn', screen: 'notification-settings' },
     '/settings/blocked': { session: 'signedIn', screen: 'blocked-users' },
     '/dating': { session: 'signedIn', screen: 'dating' },
+    '/messages/new': { session: 'signedIn', screen: 'chat' },
+    '/messages/:id': { session: 'signedIn', screen: 'chat' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -52,6 +52,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings/notifications', navigator: 'shell' },
   { path: '/settings/blocked', navigator: 'shell' },
   { path: '/dating', navigator: 'shell' },
+  { path: '/messages/new', navigator: 'shell' },
+  { path: '/messages/:id', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */
