@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
     maxHeight: FIELD_MAX,
     borderRadius: 24,
     borderWidth: 0,
+    outlineWidth: 0,
     paddingHorizontal: 16,
     paddingTop: FIELD_PADDING,
     paddingBottom: FIELD_PADDING,
