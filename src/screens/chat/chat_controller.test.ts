@@ -650,6 +650,16 @@ describe('message actions', () => {
     expect(s.log).toEqual([]);
   });
 
+  it('shows a refused copy as an error, not as copied', async () => {
+    const s = await loaded([m(1)]);
+    (s.deps.showMenu as jest.Mock).mockResolvedValue('copy');
+    const refused = new Error('clipboard refused the text');
+    (s.deps.copyText as jest.Mock).mockRejectedValue(refused);
+    await s.chat.messageMenu(s.chat.messages[0]);
+    expect(s.deps.showError).toHaveBeenCalledWith(refused);
+    expect(s.deps.showInfo).not.toHaveBeenCalled();
+  });
+
   it('deletes an own message only after the server’s yes', async () => {
     const s = await loaded([m(1), mine(2)]);
     (s.deps.showMenu as jest.Mock).mockResolvedValue('delete');
