@@ -27,6 +27,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language; the root HTML is public/index.html.
+    lang: 'de',
   },
   plugins: [
     'expo-router',

@@ -10,6 +10,8 @@ import { go, push } from './navigation';
 import { routeTable } from './router';
 import { authProvider } from './state/auth';
 import { themeModeProvider } from './state/prefs';
+import { Song } from './models/music';
+import { MusicPlayer } from './state/player';
 
 // Each test starts with a session of its own, as a fresh app does.
 jest.mock('@/state/auth', () => {
@@ -221,8 +223,25 @@ describe('signed out', () => {
 });
 
 describe('route table', () => {
+  // The now-playing screen closes itself while no song is current.
+  let playReports: jest.SpyInstance | null = null;
+  const playOneSong = async () => {
+    playReports = jest.spyOn(Api.instance, 'post').mockResolvedValue(new ApiResult({}, {}));
+    const song = Song.fromJson({ id: 1, title: 'Sommerregen', audio: 'https://kivolu.example/1.mp3' });
+    await MusicPlayer.instance.playList([song]);
+  };
+  afterEach(async () => {
+    if (playReports === null) return;
+    await act(() => MusicPlayer.instance.stop());
+    playReports.mockRestore();
+    playReports = null;
+  });
+
   // Where each route is reached: the session it needs and the screen it shows.
-  const reach: Record<string, { session: 'unknown' | 'signedOut' | 'signedIn'; screen: string }> = {
+  const reach: Record<
+    string,
+    { session: 'unknown' | 'signedOut' | 'signedIn'; screen: string; prepare?: () => Promise<void> }
+  > = {
     '/splash': { session: 'unknown', screen: 'splash' },
     '/login': { session: 'signedOut', screen: 'login' },
     '/signup': { session: 'signedOut', screen: 'signup' },
@@ -236,6 +255,9 @@ describe('route table', () => {
     '/settings/notifications': { session: 'signedIn', screen: 'notification-settings' },
     '/settings/blocked': { session: 'signedIn', screen: 'blocked-users' },
     '/dating': { session: 'signedIn', screen: 'dating' },
+    '/create': { session: 'signedIn', screen: 'create' },
+    '/now-playing': { session: 'signedIn', screen: 'now-playing', prepare: playOneSong },
+    '/dating/profile': { session: 'signedIn', screen: 'dating-profile' },
     '/messages/new': { session: 'signedIn', screen: 'chat' },
     '/messages/:id': { session: 'signedIn', screen: 'chat' },
   };
@@ -243,7 +265,8 @@ describe('route table', () => {
   it.each(routeTable.map((r) => [r.path, r.navigator]))(
     '%s shows its screen on the %s navigator',
     async (path, navigator) => {
-      const { session, screen: id } = reach[path];
+      const { session, screen: id, prepare } = reach[path];
+      await prepare?.();
       if (session !== 'signedOut') tokenStore.set('auth_token', 'tok');
       getSpy.mockReturnValue(
         session === 'signedIn' ? Promise.resolve(new ApiResult(me, {})) : new Promise(() => {}),

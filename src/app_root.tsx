@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { hideSplash } from './core/native/splash';
 import { buildTheme, useAppTheme } from './core/theme';
 import { main } from './main';
 import { go } from './navigation';
@@ -27,6 +28,12 @@ export function useStartup(): boolean {
       .catch((e) => console.warn('Start-up failed:', e))
       .finally(() => setReady(true));
   }, []);
+  // The first screen is committed now; the splash goes before the frame that draws it.
+  useEffect(() => {
+    if (!ready) return;
+    const frame = requestAnimationFrame(hideSplash);
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
   return ready;
 }
 
@@ -198,6 +205,8 @@ export function RootStack() {
     <Stack
       screenOptions={{ headerShown: false }}
       screenLayout={({ children }) => <RouteGate>{children}</RouteGate>}
-    />
+    >
+      <Stack.Screen name="now-playing" options={{ presentation: 'fullScreenModal' }} />
+    </Stack>
   );
 }

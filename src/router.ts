@@ -52,6 +52,9 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings/notifications', navigator: 'shell' },
   { path: '/settings/blocked', navigator: 'shell' },
   { path: '/dating', navigator: 'shell' },
+  { path: '/create', navigator: 'root' },
+  { path: '/now-playing', navigator: 'root' },
+  { path: '/dating/profile', navigator: 'shell' },
   { path: '/messages/new', navigator: 'shell' },
   { path: '/messages/:id', navigator: 'shell' },
 ];

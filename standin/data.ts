@@ -39,6 +39,8 @@ export interface Member {
   canUploadVideos: boolean;
   canAddStories: boolean;
   isAdmin: boolean;
+  /** New posts of the member wait for the team's review. */
+  postsNeedApproval: boolean;
   unreadNotifications: number;
   unreadConversations: number;
   friendRequests: number;
@@ -183,6 +185,7 @@ function member(id: number, seed: Seed): Member {
     canUploadVideos: true,
     canAddStories: true,
     isAdmin: false,
+    postsNeedApproval: false,
     unreadNotifications: 0,
     unreadConversations: 0,
     friendRequests: 0,
@@ -704,6 +707,9 @@ export interface StandinPollOption {
   voters: Set<number>;
 }
 
+/** A drawn photo by its number (/media/photos/<n>.png) or an upload by its source. */
+export type MediaRef = number | string;
+
 export interface StandinPost {
   id: number;
   authorId: number;
@@ -712,11 +718,10 @@ export interface StandinPost {
   privacy: 'public' | 'friends' | 'only_me';
   text: string;
   feeling: { action: string; value: string } | null;
-  /** Numbers of the drawn photos, /media/photos/<n>.png. */
-  photos: number[];
-  /** A video with the drawn photo `poster` as its thumbnail. */
-  video: { poster: number } | null;
-  reel: { poster: number | null } | null;
+  photos: MediaRef[];
+  /** A video with `poster` as its thumbnail; `file` is the upload of a published one. */
+  video: { poster: MediaRef | null; file?: string } | null;
+  reel: { poster: MediaRef | null; file?: string } | null;
   /** A `url` beginning with "/" lies on the site itself. */
   link: { url: string; host: string; title: string; text: string; thumbnail: number | null } | null;
   poll: StandinPollOption[] | null;
@@ -736,6 +741,8 @@ export interface StandinPost {
   locked: boolean;
   processing: boolean;
   commentsDisabled: boolean;
+  /** The group or page a published post went to. */
+  target?: { handle: 'group' | 'page'; id: number };
 }
 
 type PostSeed = Pick<StandinPost, 'authorId' | 'text'> &

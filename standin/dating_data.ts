@@ -29,6 +29,8 @@ export interface DatingPhotoRecord {
   id: number;
   /** "approved" once released; anything else waits for review. */
   status: string;
+  /** The stored upload of a photo the member added; drawn photos have none. */
+  source?: string;
 }
 
 export interface DatingBalanceRecord {
@@ -327,6 +329,11 @@ export function datingRecord(data: DatingData, memberId: number): DatingRecord {
     data.records.set(memberId, record);
   }
   return record;
+}
+
+/** The address of one of a member's own photos: the upload it came from, else a drawn one. */
+export function ownPhotoUrl(origin: string, memberId: number, photo: DatingPhotoRecord): string {
+  return photo.source ? `${origin}/${photo.source}` : datingPhotoUrl(origin, memberId, photo.id);
 }
 
 /** The address of a drawn dating photo of an owner (member or person). */

@@ -1,4 +1,4 @@
-import { Song } from '../src/models/music';
+import { Playlist, Song } from '../src/models/music';
 import { DEMO_ACCOUNTS } from './data';
 import { audioSeconds, songJson } from './music_data';
 import { startStandin, type Standin } from './server';
@@ -54,6 +54,113 @@ describe('music/songs/:id/play', () => {
     await call(s, 'POST', 'music/songs/5/play', { token });
     await s.reset();
     expect([songById(5).plays, s.data.music.plays]).toEqual([before, []]);
+  });
+});
+
+describe('music/songs/:id/like', () => {
+  const like = (id: string, t: string | null = token) =>
+    call(s, 'POST', `music/songs/${id}/like`, { token: t });
+
+  it('toggles the member’s like and answers the new state and count', async () => {
+    const before = songById(2).likedBy.size;
+    const first = await like('2');
+    expect(first.json).toEqual({ ok: true, data: { liked: true, likes: before + 1 } });
+    const second = await like('2');
+    expect(second.json).toEqual({ ok: true, data: { liked: false, likes: before } });
+  });
+
+  it('takes back a seeded like', async () => {
+    expect(songById(1).likedBy.has(1)).toBe(true);
+    expect((await like('1')).json).toMatchObject({ data: { liked: false } });
+  });
+
+  it.each<[string, string, boolean, number]>([
+    ['an unknown song', '999', true, 404],
+    ['a request without a session', '2', false, 401],
+  ])('refuses %s', async (_, id, withSession, status) => {
+    const r = await like(id, withSession ? token : null);
+    expect(r.status).toBe(status);
+    expect(songById(2).likedBy.has(1)).toBe(false);
+  });
+
+  it('fails as asked, changing nothing', async () => {
+    s.fail({ action: 'music/songs/:id/like', status: 500, times: 1 });
+    expect((await like('2')).status).toBe(500);
+    expect(songById(2).likedBy.has(1)).toBe(false);
+  });
+});
+
+describe('music/playlists', () => {
+  const list = (query: Record<string, string>) =>
+    call(s, 'GET', 'music/playlists', { token, query }).then((r) => {
+      expect(r.status).toBe(200);
+      return ((r.json as { data: unknown[] }).data ?? []).map((v) => Playlist.fromJson(v));
+    });
+
+  it('lists the member’s playlists, each telling whether it holds the song', async () => {
+    const mine = await list({ mine: '1', song_id: '2' });
+    expect(mine.map((p) => [p.title, p.hasSong])).toEqual([
+      ['Sonntagmorgen', false],
+      ['Roadtrip', true],
+    ]);
+    const roadtrip = mine[1];
+    expect(roadtrip).toMatchObject({ cover: '', songsCount: 6, ownerName: 'Lena Schneider' });
+    expect(roadtrip.mosaic).toHaveLength(4);
+    expect(mine[0].cover).toMatch(/\/media\/music\/201\.png$/);
+  });
+
+  it('sends no has_song without a song, and every playlist without mine', async () => {
+    const all = await list({});
+    expect(all.length).toBe(s.data.music.playlists.length);
+    expect(all.every((p) => p.hasSong === null)).toBe(true);
+  });
+
+  it('creates a playlist holding the song, with the trimmed name', async () => {
+    const r = await call(s, 'POST', 'music/playlists', { token, body: { title: '  Sommer ', song_id: 2 } });
+    expect(r.status).toBe(200);
+    expect(Playlist.fromJson((r.json as { data: unknown }).data)).toMatchObject({
+      title: 'Sommer',
+      slug: 'sommer',
+      songsCount: 1,
+    });
+    const mine = await list({ mine: '1', song_id: '2' });
+    expect(mine.map((p) => [p.title, p.hasSong])).toContainEqual(['Sommer', true]);
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['a blank name', { title: '   ', song_id: 2 }, 400, 'Bitte gib einen Namen ein'],
+    ['no name', { song_id: 2 }, 400, 'Bitte gib einen Namen ein'],
+    ['an unknown song', { title: 'Sommer', song_id: 999 }, 404, 'Song nicht gefunden'],
+  ])('refuses %s, creating nothing', async (_, body, status, error) => {
+    const count = s.data.music.playlists.length;
+    const r = await call(s, 'POST', 'music/playlists', { token, body });
+    expect([r.status, r.json]).toEqual([status, { ok: false, error }]);
+    expect(s.data.music.playlists.length).toBe(count);
+  });
+});
+
+describe('music/playlists/:id/songs', () => {
+  const add = (id: number, songId: unknown) =>
+    call(s, 'POST', `music/playlists/${id}/songs`, { token, body: { song_id: songId } });
+  const playlist = (id: number) => s.data.music.playlists.find((p) => p.id === id)!;
+
+  it('adds the song to the member’s playlist once', async () => {
+    const before = playlist(1).songIds.length;
+    expect((await add(1, 2)).json).toEqual({ ok: true, data: {} });
+    expect((await add(1, 2)).json).toEqual({ ok: true, data: {} });
+    expect(playlist(1).songIds.length).toBe(before + 1);
+    expect(playlist(1).songIds.at(-1)).toBe(2);
+  });
+
+  it.each<[string, number, unknown, number]>([
+    ['another member’s playlist', 3, 2, 403],
+    ['an unknown playlist', 99, 2, 404],
+    ['an unknown song', 1, 999, 404],
+    ['no song', 1, undefined, 404],
+  ])('refuses %s', async (_, id, songId, status) => {
+    const before = s.data.music.playlists.map((p) => p.songIds.length);
+    expect((await add(id, songId)).status).toBe(status);
+    expect(s.data.music.playlists.map((p) => p.songIds.length)).toEqual(before);
   });
 });
 

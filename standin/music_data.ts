@@ -4,6 +4,7 @@
 // the song's id, 100 + an album's id, 200 + a playlist's id or 300 + an artist's id.
 import type { Member } from './data';
 import type { JsonMap } from './envelope';
+import { displayName } from './members';
 
 export interface MusicGenre {
   slug: string;
@@ -446,4 +447,40 @@ export function songJson(
     lyrics: song.lyrics,
     description: song.description,
   };
+}
+
+/** A slug for a new playlist titled `title`, unused by the other playlists. */
+export function newPlaylistSlug(music: MusicData, title: string): string {
+  const base = slugOf(title) || 'playlist';
+  const taken = new Set(music.playlists.map((p) => p.slug));
+  if (!taken.has(base)) return base;
+  let n = 2;
+  while (taken.has(`${base}-${n}`)) n += 1;
+  return `${base}-${n}`;
+}
+
+/** A playlist as the API sends it; `has_song` only when asked about a song. */
+export function playlistJson(
+  music: MusicData,
+  members: readonly Member[],
+  playlist: MusicPlaylist,
+  origin: string,
+  songId: number | null,
+): JsonMap {
+  const owner = members.find((m) => m.id === playlist.ownerId);
+  const covered = playlist.songIds
+    .map((id) => music.songs.find((s) => s.id === id))
+    .filter((s): s is MusicSong => s !== undefined && s.hasCover);
+  const json: JsonMap = {
+    id: playlist.id,
+    slug: playlist.slug,
+    title: playlist.title,
+    description: playlist.description,
+    owner: { name: owner ? displayName(owner) : '' },
+    cover: playlist.hasCover ? musicCoverUrl(200 + playlist.id, origin) : '',
+    mosaic: covered.slice(0, 4).map((s) => musicCoverUrl(s.id, origin)),
+    songs_count: playlist.songIds.length,
+  };
+  if (songId !== null) json.has_song = playlist.songIds.includes(songId);
+  return json;
 }

@@ -1,7 +1,7 @@
 // Every area's actions in one table; a new area adds its module to `areas`.
 import { adActions } from './ads';
 import { authActions } from './auth';
-import { datingActions } from './dating';
+import { datingActions, datingProfileActions } from './dating';
 import { meActions } from './me';
 import { messageActions } from './messages';
 import { notificationActions } from './notifications';
@@ -26,6 +26,7 @@ const areas: readonly ActionTable[] = [
   postActions,
   datingActions,
   musicActions,
+  datingProfileActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {

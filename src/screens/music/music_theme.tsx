@@ -38,3 +38,14 @@ export function useMusicColors(): MusicColors {
 export function MusicArea({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
+
+/** `color` (#RRGGBB or rgb[a]()) at the opacity `alpha`; other forms come back unchanged. */
+export function translucent(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
+  }
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)/i.exec(color);
+  return fn ? `rgba(${fn[1]}, ${fn[2]}, ${fn[3]}, ${alpha})` : color;
+}
