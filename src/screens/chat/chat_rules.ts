@@ -1,7 +1,5 @@
 // The chat screen's rules without views: merging polled messages, runs of bubbles, day labels, the
 // header's status line and the row under "Gesehen".
-import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 import { de } from 'date-fns/locale/de';
 
 import { timeAgo } from '@/core/format';
@@ -84,23 +82,41 @@ export function bubbleFlags(newestFirst: readonly ChatMessage[], i: number, grou
   };
 }
 
+/** Whole calendar days from `a`'s local day to `b`'s; a clock change between them does not count. */
+function calendarDays(a: Date, b: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(b) - day(a)) / 86_400_000);
+}
+
 /**
  * The day separator's text: "Heute", "Gestern", the weekday up to six days back (and for a time
- * in the future), else the full date. Days are counted on the calendar, so a clock change between
- * the two days does not move the label. No time gives null.
+ * in the future), else the full date ("d. MMMM yyyy"). Days are counted on the calendar, so a
+ * clock change between the two days does not move the label. No time gives null. Names come from
+ * the German locale data, without the whole formatter.
  */
 export function dayLabel(time: Date | null, now: Date = new Date()): string | null {
   if (time === null) return null;
-  const days = differenceInCalendarDays(now, time);
+  const days = calendarDays(time, now);
   if (days === 0) return 'Heute';
   if (days === 1) return 'Gestern';
-  if (days > 6) return format(time, 'd. MMMM yyyy', { locale: de });
-  return format(time, 'EEEE', { locale: de });
+  if (days > 6) {
+    const month = de.localize.month(time.getMonth() as Parameters<typeof de.localize.month>[0], {
+      width: 'wide',
+      context: 'formatting',
+    });
+    return `${time.getDate()}. ${month} ${String(time.getFullYear()).padStart(4, '0')}`;
+  }
+  return de.localize.day(time.getDay() as Parameters<typeof de.localize.day>[0], {
+    width: 'wide',
+    context: 'formatting',
+  });
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** A message's time as "HH:mm"; "" without one. */
 export function clockTime(time: Date | null): string {
-  return time === null ? '' : format(time, 'HH:mm');
+  return time === null ? '' : `${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
 /** The header's status line; "" for none. */
