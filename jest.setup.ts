@@ -244,3 +244,13 @@ jest.mock('@/core/native/web_frame', () => {
   const WebFrame = (props: object) => React.createElement('WebFrame', props);
   return { WebFrame };
 });
+
+// --- Gestures and animations: the libraries' own Jest setups; the pager as its browser version
+// (a paging scroll view), which runs in Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// The Node project (jest.node.setup.ts) loads no React Native.
+if (typeof __DEV__ !== 'undefined') {
+  jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();
+}
+jest.requireActual('react-native-gesture-handler/jestSetup');
+jest.mock('@/core/native/pager', () => jest.requireActual('@/core/native/pager.web'));

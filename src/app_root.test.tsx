@@ -222,7 +222,11 @@ describe('signed out', () => {
 
 describe('route table', () => {
   // Where each route is reached: the session it needs and the screen it shows.
-  const reach: Record<string, { session: 'unknown' | 'signedOut' | 'signedIn'; screen: string }> = {
+  // A route with parameters is reached at its `sample` path, one that needs an object with `extra`.
+  const reach: Record<
+    string,
+    { session: 'unknown' | 'signedOut' | 'signedIn'; screen: string; sample?: string; extra?: unknown }
+  > = {
     '/splash': { session: 'unknown', screen: 'splash' },
     '/login': { session: 'signedOut', screen: 'login' },
     '/signup': { session: 'signedOut', screen: 'signup' },
@@ -235,21 +239,23 @@ describe('route table', () => {
     '/settings/privacy': { session: 'signedIn', screen: 'privacy-settings' },
     '/settings/notifications': { session: 'signedIn', screen: 'notification-settings' },
     '/settings/blocked': { session: 'signedIn', screen: 'blocked-users' },
+    '/post/:id': { session: 'signedIn', screen: 'post-detail', sample: '/post/1' },
+    '/photos': { session: 'signedIn', screen: 'photo-viewer', extra: { urls: ['/a.png'], index: 0 } },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(
     '%s shows its screen on the %s navigator',
     async (path, navigator) => {
-      const { session, screen: id } = reach[path];
+      const { session, screen: id, sample = path, extra } = reach[path];
       if (session !== 'signedOut') tokenStore.set('auth_token', 'tok');
       getSpy.mockReturnValue(
         session === 'signedIn' ? Promise.resolve(new ApiResult(me, {})) : new Promise(() => {}),
       );
       const app = start('/');
       await settle();
-      act(() => go(path));
+      act(() => go(sample, extra));
       await settle();
-      expect(app.getPathname()).toBe(path);
+      expect(app.getPathname()).toBe(sample);
       expect(screen.getByTestId(id)).toBeTruthy();
       expect(app.getSegments()[0] === '(shell)').toBe(navigator === 'shell');
     },

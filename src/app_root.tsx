@@ -1,7 +1,8 @@
 // The root view: themes, the message host, and the sign-in redirect on every session or location change.
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme, useAppTheme } from './core/theme';
@@ -167,16 +168,20 @@ export function KivoluApp({ children }: { children: ReactNode }) {
     },
   };
   return (
-    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-      <ThemeProvider value={navTheme}>
-        <Redirector />
-        {children}
-        <SheetHost />
-        <MessageHost />
-      </ThemeProvider>
-    </PaperProvider>
+    <GestureHandlerRootView style={rootStyles.root}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        <ThemeProvider value={navTheme}>
+          <Redirector />
+          {children}
+          <SheetHost />
+          <MessageHost />
+        </ThemeProvider>
+      </PaperProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const rootStyles = StyleSheet.create({ root: { flex: 1 } });
 
 function Redirector() {
   useSignInRedirect();

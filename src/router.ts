@@ -51,6 +51,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings/privacy', navigator: 'shell' },
   { path: '/settings/notifications', navigator: 'shell' },
   { path: '/settings/blocked', navigator: 'shell' },
+  { path: '/post/:id', navigator: 'shell' },
+  { path: '/photos', navigator: 'root' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

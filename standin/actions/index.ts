@@ -10,6 +10,8 @@ import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
 import { postActions } from './posts';
+import { feedActions } from './feed';
+import { commentActions } from './comments';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -22,6 +24,8 @@ const areas: readonly ActionTable[] = [
   notificationActions,
   adActions,
   postActions,
+  feedActions,
+  commentActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
