@@ -2,9 +2,9 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
+import { GestureRoot } from './core/native/gesture_root';
 import { buildTheme, useAppTheme } from './core/theme';
 import { main } from './main';
 import { go } from './navigation';
@@ -168,7 +168,7 @@ export function KivoluApp({ children }: { children: ReactNode }) {
     },
   };
   return (
-    <GestureHandlerRootView style={rootStyles.root}>
+    <GestureRoot style={rootStyles.root}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeProvider value={navTheme}>
           <Redirector />
@@ -177,7 +177,7 @@ export function KivoluApp({ children }: { children: ReactNode }) {
           <MessageHost />
         </ThemeProvider>
       </PaperProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -808,7 +808,8 @@ export const FEED_POSTS = 240;
 
 function seedPostsAndComments(): Pick<StandinData, 'posts' | 'nextPostId' | 'comments' | 'nextCommentId'> {
   const now = Date.now();
-  const posts = [...seedPosts(now), ...feedFillerPosts(POST_SEEDS.length + 1, FEED_POSTS - POST_SEEDS.length, now)];
+  const filler = feedFillerPosts(POST_SEEDS.length + 1, FEED_POSTS - POST_SEEDS.length, now);
+  const posts = [...seedPosts(now), ...filler];
   const comments = seedComments(posts);
   return {
     posts,

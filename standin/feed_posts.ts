@@ -36,10 +36,17 @@ export function feedFillerPosts(firstId: number, count: number, now: number): St
   for (let i = 0; i < count; i++) {
     const id = firstId + i;
     const photos =
-      i % 4 === 0 ? [1 + (i % 23)] : i % 9 === 1 ? [1 + (i % 23), 1 + ((i + 5) % 23)] : i % 13 === 2 ? [3, 4, 5, 6] : [];
+      i % 4 === 0
+        ? [1 + (i % 23)]
+        : i % 9 === 1
+          ? [1 + (i % 23), 1 + ((i + 5) % 23)]
+          : i % 13 === 2
+            ? [3, 4, 5, 6]
+            : [];
     const background = photos.length === 0 && i % 7 === 3 ? { ...BACKGROUNDS[i % BACKGROUNDS.length] } : null;
     const reactions = new Map<number, string>();
-    for (let k = 0; k < i % 6; k++) reactions.set(AUTHORS[(i + k) % AUTHORS.length], k % 3 === 0 ? 'love' : 'like');
+    for (let k = 0; k < i % 6; k++)
+      reactions.set(AUTHORS[(i + k) % AUTHORS.length], k % 3 === 0 ? 'love' : 'like');
     posts.push({
       id,
       authorId: AUTHORS[i % AUTHORS.length],

@@ -40,7 +40,7 @@ export interface PagedListViewProps<T> {
    * shape (say, posts with one photo) should share a kind.
    */
   itemType?: (item: T, index: number) => string | number | undefined;
-  /** Anything besides the item that the rows show: a change redraws the visible rows. */
+  /** Anything besides the item and its index that the rows show: a change redraws the visible rows. */
   extraData?: unknown;
 }
 
@@ -104,6 +104,9 @@ export function PagedListView<T>({
     ({ item, index }: { item: T; index: number }) => itemBuilder(item, index),
     [itemBuilder],
   );
+  // The list redraws a kept row only for a new item or new extra data, not for a new index; the
+  // items go along so that a row built from its index follows when items above it come or go.
+  const rowData = useMemo(() => [items, extraData], [items, extraData]);
 
   let placeholder: React.ReactElement | null = null;
   if (state === 'firstLoad') {
@@ -146,7 +149,7 @@ export function PagedListView<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemType={itemType}
-      extraData={extraData}
+      extraData={rowData}
       ListHeaderComponent={header}
       ListEmptyComponent={placeholder}
       ListFooterComponent={footer}

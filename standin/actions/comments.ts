@@ -81,7 +81,9 @@ function comment(ctx: ActionContext): Answer {
 
 function replies(ctx: ActionContext): Answer {
   const parent = theComment(ctx);
-  return { data: repliesOf(ctx.data, parent.id).map((r) => commentJson(ctx.data, r, signedIn(ctx), ctx.origin)) };
+  return {
+    data: repliesOf(ctx.data, parent.id).map((r) => commentJson(ctx.data, r, signedIn(ctx), ctx.origin)),
+  };
 }
 
 function reply(ctx: ActionContext): Answer {

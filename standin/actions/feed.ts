@@ -26,7 +26,8 @@ function cursorOf(p: StandinPost): string {
 function after(posts: StandinPost[], cursor: string): StandinPost[] {
   const [time, idText] = Buffer.from(cursor, 'base64url').toString('utf8').split('|');
   const id = wholeNumber(idText);
-  if (!time || id === null || Number.isNaN(Date.parse(time))) throw new ActionError(400, 'Ungültiger Cursor.');
+  if (!time || id === null || Number.isNaN(Date.parse(time)))
+    throw new ActionError(400, 'Ungültiger Cursor.');
   const last = { time, id } as StandinPost;
   return posts.filter((p) => newestFirst(last, p) < 0);
 }

@@ -19,7 +19,13 @@ import { isReactionKey, reactionColors, reactionLabels } from '@/widgets/reactio
 import { LinkifiedText } from '@/widgets/rich_text';
 import { showRowSheet } from '@/widgets/sheets';
 
-import { commentStackKeys, fetchReplies, reactToComment, showRepliesLabel, type CommentApi } from './comment_rules';
+import {
+  commentStackKeys,
+  fetchReplies,
+  reactToComment,
+  showRepliesLabel,
+  type CommentApi,
+} from './comment_rules';
 
 const GLYPH = {
   replies: { code: 0xe024, variant: 'regular' },
@@ -120,7 +126,8 @@ export function CommentTile({
     }
   };
 
-  const openAuthor = comment.author.username === '' ? undefined : () => push(profilePath(comment.author.username));
+  const openAuthor =
+    comment.author.username === '' ? undefined : () => push(profilePath(comment.author.username));
 
   let reactionLabel = 'Gefällt mir';
   let reactionColor = muted;
@@ -146,7 +153,12 @@ export function CommentTile({
             {comment.author.verified ? <VerifiedBadge size={13} /> : null}
           </View>
           {comment.text !== '' ? (
-            <LinkifiedText text={comment.text} style={styles.text} recycleKey={comment.id} testID="comment-text" />
+            <LinkifiedText
+              text={comment.text}
+              style={styles.text}
+              recycleKey={comment.id}
+              testID="comment-text"
+            />
           ) : null}
           {comment.image ? <CommentImage url={comment.image} /> : null}
         </Pressable>
@@ -229,7 +241,13 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', paddingLeft: 12, paddingTop: 6, paddingRight: 12, paddingBottom: 2 },
   reply: { flexDirection: 'row', marginTop: 8 },
   body: { flex: 1, marginLeft: 8 },
-  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, alignSelf: 'flex-start', maxWidth: '100%' },
+  bubble: {
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+  },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 13.5, ...font('700') },
   text: { fontSize: 14.5, lineHeight: 20 },

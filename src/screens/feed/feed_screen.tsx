@@ -203,9 +203,8 @@ function FeedHeader({ tab, onTab, storiesRef }: FeedHeaderProps) {
 
 /** One post's row: its card, then each ad placed after it. */
 const FeedRow = memo(function FeedRow({ post, ads }: { post: Post; ads: readonly FeedAd[] }) {
-  if (ads.length === 0) return <PostCard post={post} />;
   return (
-    <View>
+    <View testID={`feed-row-${post.id}`}>
       <PostCard post={post} />
       {ads.map((ad) => (
         <View key={'ad-' + ad.id}>
@@ -282,7 +281,10 @@ export function FeedScreen() {
     (post: Post, index: number) => <FeedRow post={post} ads={adsFor(index)} />,
     [adsFor],
   );
-  const itemType = useCallback((post: Post, index: number) => feedRowType(post, adsFor(index).length), [adsFor]);
+  const itemType = useCallback(
+    (post: Post, index: number) => feedRowType(post, adsFor(index).length),
+    [adsFor],
+  );
 
   const header = useMemo(
     () => <FeedHeader tab={tab} onTab={switchTab} storiesRef={storiesRef} />,
@@ -317,7 +319,13 @@ const styles = StyleSheet.create({
   logo: { flex: 1, paddingLeft: 12, alignItems: 'flex-start' },
   barEnd: { width: 8 },
   gap: { height: GAP },
-  composer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 10,
+  },
   prompt: {
     flex: 1,
     height: 40,

@@ -1,9 +1,4 @@
-// The photo viewer's rules: what it was handed, its title, and the bounds of zooming and panning.
-// The clamps also run on the UI thread inside gesture callbacks.
-
-/** The smallest and largest zoom: the fitted size up to four times that. */
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+// The photo viewer's rules: what it was handed and its title.
 
 /** The counter "3 / 5" for the page at `index`; none for a single picture. */
 export function viewerTitle(index: number, count: number): string | null {
@@ -17,24 +12,4 @@ export function viewerPages(extra: unknown): { urls: string[]; index: number } |
   if (!Array.isArray(urls) || urls.length === 0 || !urls.every((u) => typeof u === 'string')) return null;
   if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= urls.length) return null;
   return { urls: [...urls], index };
-}
-
-export function clampZoom(scale: number): number {
-  'worklet';
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
-}
-
-/**
- * A picture zoomed by `scale` about the centre of a page `size` long may move this far either
- * way before its edge leaves the page's edge.
- */
-export function panLimit(scale: number, size: number): number {
-  'worklet';
-  return Math.max(0, ((scale - 1) * size) / 2);
-}
-
-export function clampPan(offset: number, scale: number, size: number): number {
-  'worklet';
-  const limit = panLimit(scale, size);
-  return Math.min(limit, Math.max(-limit, offset));
 }

@@ -2,19 +2,17 @@
 // size up to four times it. While a picture is zoomed it pans and the pages stay put.
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { Pager } from '@/core/native/pager';
+import { ZoomView } from '@/core/native/zoom_view';
 import { font } from '@/core/theme';
 import { pop } from '@/navigation';
 import { NetImage } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 
-import { MIN_ZOOM, clampPan, clampZoom, viewerTitle } from './photo_pages';
+import { viewerTitle } from './photo_pages';
 
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
@@ -37,7 +35,11 @@ export function PhotoViewer({ urls, index }: PhotoViewerProps) {
   }, []);
 
   const renderPage = useCallback(
-    (page: number) => <ZoomablePhoto url={urls[page]} onZoomChange={setZoomed} />,
+    (page: number) => (
+      <ZoomView onZoomChange={setZoomed} style={styles.photo} testID="photo-viewer-photo">
+        <NetImage url={urls[page]} fit="contain" style={styles.fill} />
+      </ZoomView>
+    ),
     [urls],
   );
 
@@ -66,76 +68,6 @@ export function PhotoViewer({ urls, index }: PhotoViewerProps) {
         testID="photo-viewer-pager"
       />
     </View>
-  );
-}
-
-/** One picture fitted into its page, zoomed by pinching and moved while zoomed. */
-function ZoomablePhoto({ url, onZoomChange }: { url: string; onZoomChange: (zoomed: boolean) => void }) {
-  const [panning, setPanning] = useState(false);
-  const scale = useSharedValue(MIN_ZOOM);
-  const startScale = useSharedValue(MIN_ZOOM);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
-
-  const report = useCallback(
-    (zoomed: boolean) => {
-      setPanning(zoomed);
-      onZoomChange(zoomed);
-    },
-    [onZoomChange],
-  );
-
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startScale.value = scale.value;
-    })
-    .onUpdate((e) => {
-      scale.value = clampZoom(startScale.value * e.scale);
-      x.value = clampPan(x.value, scale.value, width.value);
-      y.value = clampPan(y.value, scale.value, height.value);
-    })
-    .onEnd(() => {
-      const zoomed = scale.value > MIN_ZOOM;
-      if (!zoomed) {
-        x.value = withTiming(0);
-        y.value = withTiming(0);
-      }
-      scheduleOnRN(report, zoomed);
-    });
-
-  const pan = Gesture.Pan()
-    .enabled(panning)
-    .averageTouches(true)
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-    })
-    .onUpdate((e) => {
-      x.value = clampPan(startX.value + e.translationX, scale.value, width.value);
-      y.value = clampPan(startY.value + e.translationY, scale.value, height.value);
-    });
-
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    width.value = e.nativeEvent.layout.width;
-    height.value = e.nativeEvent.layout.height;
-  };
-
-  return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-      <View style={styles.photo} onLayout={onLayout} collapsable={false}>
-        <Animated.View style={[styles.fill, moved]} testID="photo-viewer-photo">
-          <NetImage url={url} fit="contain" style={styles.fill} />
-        </Animated.View>
-      </View>
-    </GestureDetector>
   );
 }
 

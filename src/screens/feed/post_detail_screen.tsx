@@ -257,7 +257,11 @@ function InputBar({ model, input }: { model: PostDetailModel; input: React.RefOb
     >
       {replyTo !== null ? (
         <View style={styles.replyLine}>
-          <Text style={[styles.replyText, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
+          <Text
+            style={[styles.replyText, { color: theme.colors.onSurfaceVariant }]}
+            numberOfLines={1}
+            testID="comment-reply-to"
+          >
             {'Antwort an '}
             <Text style={font('700')}>{replyTo.author.name}</Text>
           </Text>
