@@ -342,6 +342,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
     lineHeight: LINE,
+    ...font('400'),
   },
   send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
