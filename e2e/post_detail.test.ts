@@ -79,7 +79,9 @@ describe('the post detail', () => {
 
     const pager = run.page.getByTestId('photo-viewer-pager');
     await pager.evaluate((el) => {
-      const scroller = [...el.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth + 10)!;
+      const scroller = Array.from(el.querySelectorAll('div')).find(
+        (d) => d.scrollWidth > d.clientWidth + 10,
+      )!;
       scroller.scrollLeft = scroller.clientWidth;
     });
     await run.page.getByTestId('photo-viewer').getByText('2 / 3').waitFor();

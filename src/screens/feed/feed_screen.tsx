@@ -201,16 +201,13 @@ function FeedHeader({ tab, onTab, storiesRef }: FeedHeaderProps) {
 // ---------------------------------------------------------------------------------------------
 // Rows
 
-/** One post's row: its card, then each ad placed after it. */
+/** One post's row: its card, then each ad placed after it (each card brings its gap above). */
 const FeedRow = memo(function FeedRow({ post, ads }: { post: Post; ads: readonly FeedAd[] }) {
   return (
     <View testID={`feed-row-${post.id}`}>
       <PostCard post={post} />
       {ads.map((ad) => (
-        <View key={'ad-' + ad.id}>
-          <View style={styles.gap} />
-          <FeedAdCard ad={ad} />
-        </View>
+        <FeedAdCard key={'ad-' + ad.id} ad={ad} />
       ))}
     </View>
   );
