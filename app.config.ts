@@ -27,12 +27,16 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language; the root HTML is public/index.html.
+    lang: 'de',
   },
   plugins: [
     'expo-router',
     'expo-secure-store',
     'expo-font',
     ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+    // Music plays on in the background under the media notification; the app never records.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
   ],
   experiments: { typedRoutes: false },
 };

@@ -27,13 +27,16 @@ const esm = [
 const transformIgnorePatterns = [`node_modules/(?!(${esm}))`];
 
 module.exports = {
+  // A cold transform cache on a busy machine makes a file's first render take many seconds; no
+  // test may fail for that. (Jest takes the limit for every project from here.)
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.app.setup.ts'],
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

@@ -244,10 +244,20 @@ jest.mock('@/core/native/web_frame', () => {
   const WebFrame = (props: object) => React.createElement('WebFrame', props);
   return { WebFrame };
 });
+// --- Worklets (under reanimated): no native runtime in Jest; the package's mock runs them in place.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// --- Audio: no platform player in Jest; each player made is a recording fake.
+jest.mock('@/core/native/audio', () => {
+  const { FakeAudioOutput } = jest.requireActual('@/core/native/fake_audio_output');
+  return {
+    setupBackgroundAudio: jest.fn(async () => {}),
+    configureMusicSession: jest.fn(async () => {}),
+    createAudioOutput: jest.fn(() => new FakeAudioOutput()),
+  };
+});
 
 // --- Gestures and animations: the libraries' own Jest setups; the pager as its browser version
 // (a paging scroll view), which runs in Jest.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 // The Node project (jest.node.setup.ts) loads no React Native.
 if (typeof __DEV__ !== 'undefined') {
   jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();

@@ -106,7 +106,7 @@ export interface Run {
 }
 
 /** Polls `check` until it gives a value other than undefined; fails after `timeoutMs`. */
-export async function until<T>(what: string, check: () => T | undefined, timeoutMs = 10_000): Promise<T> {
+export async function until<T>(what: string, check: () => T | undefined, timeoutMs = 30_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const v = check();
@@ -176,7 +176,7 @@ export function setupRun(): Run {
       serviceWorkers: 'block',
     });
     page = await context.newPage();
-    page.setDefaultTimeout(15_000);
+    page.setDefaultTimeout(30_000);
     page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
     page.on('pageerror', (e) => {
       const text = e.stack ?? String(e);

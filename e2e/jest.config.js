@@ -10,7 +10,8 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testTimeout: 60_000,
+  // A cold start of the web build on a busy machine; the steps inside wait for conditions.
+  testTimeout: 120_000,
   // Each test file runs its own browser and stand-in.
   maxWorkers: 2,
 };

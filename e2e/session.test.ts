@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../standin/data';
-import { setupRun } from './harness';
+import { setupRun, until } from './harness';
 
 const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
@@ -33,13 +33,36 @@ describe('a stored session', () => {
     expect(run.standin.requests('counters')).toEqual([]);
   });
 
-  test('whose check fails otherwise keeps the member signed in', async () => {
+  test('whose check fails otherwise keeps the member signed in, confirmed at the next answer', async () => {
     run.standin.fail({ action: 'me', html: '<h1>Bad Gateway</h1>', times: 1 });
     const token = await openShell();
 
     expect(run.path()).toBe('/');
-    expect(run.standin.requests('me').map((r) => r.status)).toEqual([502]);
     expect(token).toMatch(/^[0-9a-f]{64}$/);
+    // The counters' answer brings the real member.
+    await run.answered('me', 2);
+    expect(run.standin.requests('me').map((r) => r.status)).toEqual([502, 200]);
+    await run.page.getByTestId('nav-avatar').waitFor();
+  });
+
+  test('checked while the site was down is confirmed at its first answer', async () => {
+    run.standin.fail({ action: '*', drop: true });
+    await run.open('/', { as: demo.login });
+    await run.page.getByTestId('bottom-bar').waitFor();
+    await until('the dropped check', () => run.standin.requests('me')[0]);
+    // The placeholder member: no picture on the menu item.
+    expect(await run.page.getByTestId('nav-avatar').count()).toBe(0);
+
+    run.standin.clearFailures();
+    await run.leaveAndReturn();
+
+    await run.page.getByTestId('nav-avatar').waitFor();
+    await run.answered('counters');
+    // The browser may have tried a dropped request again; one check was answered, the last.
+    const checks = run.standin.requests('me').map((r) => r.status);
+    expect(checks.filter((status) => status !== null)).toEqual([200]);
+    expect(checks[checks.length - 1]).toBe(200);
+    expect(run.path()).toBe('/');
   });
 });
 

@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core';
 import { launchChromium, PHONE } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../standin/data';
 import { startStandin } from '../standin/server';
-import type { BenchContext } from './bench';
 
 const SCROLLED_POSTS = 200;
 const LIMIT_MS = 120_000;
@@ -167,7 +166,8 @@ function median(values: number[]): number {
   return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-export async function feedBench({ webDir, loads }: BenchContext): Promise<void> {
+/** Measures `loads` times against the web export in `webDir` and prints the figures. */
+export async function feedBench({ webDir, loads }: { webDir: string; loads: number }): Promise<void> {
   const results: Load[] = [];
   for (let i = 0; i < loads; i++) {
     const r = await oneLoad(webDir);

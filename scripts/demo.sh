@@ -10,7 +10,22 @@ case "$PORT" in
 esac
 origin="http://127.0.0.1:$PORT"
 
-command -v npm >/dev/null 2>&1 || { echo "Node.js with npm is needed (version 20 or later)" >&2; exit 1; }
+need_node="Node.js 20 (20.19.4 or a later 20.x release) with npm is needed"
+command -v npm >/dev/null 2>&1 || { echo "$need_node" >&2; exit 1; }
+node -e '
+  const [major, minor, patch] = process.versions.node.split(".").map(Number);
+  process.exit(major === 20 && (minor > 19 || (minor === 19 && patch >= 4)) ? 0 : 1);
+' || { echo "$need_node; this is Node.js $(node --version)" >&2; exit 1; }
+
+# The port must be free before the build starts, not only when the stand-in opens it.
+if ! node -e '
+  const server = require("net").createServer();
+  server.once("error", () => process.exit(1));
+  server.listen(Number(process.argv[1]), "127.0.0.1", () => server.close(() => process.exit(0)));
+' "$PORT"; then
+  echo "Port $PORT on 127.0.0.1 is taken; stop what uses it, or choose another, e.g. PORT=$((PORT + 1)) npm run demo" >&2
+  exit 1
+fi
 
 # Install when node_modules is missing or older than the lock file.
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then

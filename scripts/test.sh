@@ -13,8 +13,11 @@ npx tsc --noEmit
 step "eslint"
 npx eslint . --max-warnings 0
 
+# JEST_WORKERS caps Jest's workers on a shared machine (e.g. JEST_WORKERS=3).
+workers=(${JEST_WORKERS:+--maxWorkers="$JEST_WORKERS"})
+
 step "jest"
-npx jest --ci --silent --json --outputFile=test-results/jest.json
+npx jest --ci --silent "${workers[@]}" --json --outputFile=test-results/jest.json
 
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
@@ -30,6 +33,13 @@ CI=1 EXPO_OFFLINE=1 env -u EXPO_PUBLIC_SITE_URL npx expo export -p web --output-
   cat "$out/web.log"; exit 1; }
 test -f "$out/web/index.html"
 echo "bundles built"
+
+step "bundle sizes"
+# Against the budgets of scripts/bundle_budget.js; bytes, so no machine is too slow for it.
+node scripts/bundle_size.js "$out/android" "$out/web"
+
+step "site address"
+bash scripts/check_site_address.sh "$out" "$out/web"
 
 step "browser runs"
 # Each test file serves this web build from its own stand-in site; failures leave a screenshot,

@@ -10,6 +10,8 @@ import { go, push } from './navigation';
 import { routeTable } from './router';
 import { authProvider } from './state/auth';
 import { themeModeProvider } from './state/prefs';
+import { Song } from './models/music';
+import { MusicPlayer } from './state/player';
 
 // Each test starts with a session of its own, as a fresh app does.
 jest.mock('@/state/auth', () => {
@@ -221,11 +223,31 @@ describe('signed out', () => {
 });
 
 describe('route table', () => {
+  // The now-playing screen closes itself while no song is current.
+  let playReports: jest.SpyInstance | null = null;
+  const playOneSong = async () => {
+    playReports = jest.spyOn(Api.instance, 'post').mockResolvedValue(new ApiResult({}, {}));
+    const song = Song.fromJson({ id: 1, title: 'Sommerregen', audio: 'https://kivolu.example/1.mp3' });
+    await MusicPlayer.instance.playList([song]);
+  };
+  afterEach(async () => {
+    if (playReports === null) return;
+    await act(() => MusicPlayer.instance.stop());
+    playReports.mockRestore();
+    playReports = null;
+  });
+
   // Where each route is reached: the session it needs and the screen it shows.
   // A route with parameters is reached at its `sample` path, one that needs an object with `extra`.
   const reach: Record<
     string,
-    { session: 'unknown' | 'signedOut' | 'signedIn'; screen: string; sample?: string; extra?: unknown }
+    {
+      session: 'unknown' | 'signedOut' | 'signedIn';
+      screen: string;
+      prepare?: () => Promise<void>;
+      sample?: string;
+      extra?: unknown;
+    }
   > = {
     '/splash': { session: 'unknown', screen: 'splash' },
     '/login': { session: 'signedOut', screen: 'login' },
@@ -239,6 +261,10 @@ describe('route table', () => {
     '/settings/privacy': { session: 'signedIn', screen: 'privacy-settings' },
     '/settings/notifications': { session: 'signedIn', screen: 'notification-settings' },
     '/settings/blocked': { session: 'signedIn', screen: 'blocked-users' },
+    '/dating': { session: 'signedIn', screen: 'dating' },
+    '/create': { session: 'signedIn', screen: 'create' },
+    '/now-playing': { session: 'signedIn', screen: 'now-playing', prepare: playOneSong },
+    '/dating/profile': { session: 'signedIn', screen: 'dating-profile' },
     '/post/:id': { session: 'signedIn', screen: 'post-detail', sample: '/post/1' },
     '/photos': { session: 'signedIn', screen: 'photo-viewer', extra: { urls: ['/a.png'], index: 0 } },
   };
@@ -246,7 +272,8 @@ describe('route table', () => {
   it.each(routeTable.map((r) => [r.path, r.navigator]))(
     '%s shows its screen on the %s navigator',
     async (path, navigator) => {
-      const { session, screen: id, sample = path, extra } = reach[path];
+      const { session, screen: id, prepare, sample = path, extra } = reach[path];
+      await prepare?.();
       if (session !== 'signedOut') tokenStore.set('auth_token', 'tok');
       getSpy.mockReturnValue(
         session === 'signedIn' ? Promise.resolve(new ApiResult(me, {})) : new Promise(() => {}),

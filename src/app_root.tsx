@@ -1,10 +1,10 @@
 // The root view: themes, the message host, and the sign-in redirect on every session or location change.
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { GestureRoot } from './core/native/gesture_root';
+import { hideSplash } from './core/native/splash';
 import { buildTheme, useAppTheme } from './core/theme';
 import { main } from './main';
 import { go } from './navigation';
@@ -28,6 +28,12 @@ export function useStartup(): boolean {
       .catch((e) => console.warn('Start-up failed:', e))
       .finally(() => setReady(true));
   }, []);
+  // The first screen is committed now; the splash goes before the frame that draws it.
+  useEffect(() => {
+    if (!ready) return;
+    const frame = requestAnimationFrame(hideSplash);
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
   return ready;
 }
 
@@ -168,20 +174,16 @@ export function KivoluApp({ children }: { children: ReactNode }) {
     },
   };
   return (
-    <GestureRoot style={rootStyles.root}>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <ThemeProvider value={navTheme}>
-          <Redirector />
-          {children}
-          <SheetHost />
-          <MessageHost />
-        </ThemeProvider>
-      </PaperProvider>
-    </GestureRoot>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      <ThemeProvider value={navTheme}>
+        <Redirector />
+        {children}
+        <SheetHost />
+        <MessageHost />
+      </ThemeProvider>
+    </PaperProvider>
   );
 }
-
-const rootStyles = StyleSheet.create({ root: { flex: 1 } });
 
 function Redirector() {
   useSignInRedirect();
@@ -203,6 +205,8 @@ export function RootStack() {
     <Stack
       screenOptions={{ headerShown: false }}
       screenLayout={({ children }) => <RouteGate>{children}</RouteGate>}
-    />
+    >
+      <Stack.Screen name="now-playing" options={{ presentation: 'fullScreenModal' }} />
+    </Stack>
   );
 }

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
-import { getExtra, go, pop, push, useRouteExtra, withExtra } from './navigation';
+import { getExtra, go, isAppPath, pop, push, useRouteExtra, withExtra } from './navigation';
 
 const Layout = () => <Stack screenOptions={{ headerShown: false }} />;
 const page = (name: string) =>
@@ -98,6 +98,43 @@ describe('push and pop', () => {
     expect(screen.getByTestId('post')).toBeTruthy();
     expect(received.every((got) => got === undefined)).toBe(true);
   });
+});
+
+describe('paths from outside the app', () => {
+  const refused: [string, unknown][] = [
+    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a file address', 'file:///data/data/com.kivolu.app/files/x'],
+    ['a web address', 'https://example.org/post/1'],
+    ['a script address', 'javascript:alert(1)'],
+    ['another host', '//example.org/post/1'],
+    ['another host after a backslash', '/\\example.org/post/1'],
+    ['another host after a tab', '/\t/example.org'],
+    ['a line break', '/post/1\n'],
+    ['a relative path', 'post/1'],
+    ['a blank before the slash', ' /post/1'],
+    ['an empty text', ''],
+    ['no text', null],
+  ];
+
+  it.each(refused)('%s is refused by go and push, with a log line', (_, path) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const r = renderRouter(routes, { initialUrl: '/notifications' });
+    act(() => go(path as string));
+    act(() => push(path as string));
+    expect(r.getPathname()).toBe('/notifications');
+    expect(stacks(r.getRouterState() as Node)[2]).toEqual(['notifications']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith(`Navigation refused: ${JSON.stringify(path)}`);
+    expect(isAppPath(path)).toBe(false);
+    warn.mockRestore();
+  });
+
+  it.each(['/', '/post/1', '/notifications?tab=alle', '/post/1#c', '/search?q=http://x.test'])(
+    '%s is a path of the app',
+    (path) => {
+      expect(isAppPath(path)).toBe(true);
+    },
+  );
 });
 
 describe('extra registry', () => {

@@ -60,14 +60,39 @@ export function popsToTop(state: NavState): number {
   return below + 1 + popsToTop(state.routes[0].state as NavState);
 }
 
-/** Replaces the whole stack with `path`. */
+/**
+ * True for a path of the app: one leading "/" and no scheme or host. The router would open a text
+ * like "intent://…", "file:…" or "//host" outside the app; browsers also read "/\\host" as a host,
+ * and drop tabs and line breaks, so "/\t/host" too.
+ */
+export function isAppPath(path: unknown): path is string {
+  if (typeof path !== 'string' || path[0] !== '/' || path[1] === '/' || path[1] === '\\') return false;
+  for (let i = 0; i < path.length; i++) {
+    const c = path.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return false;
+  }
+  return true;
+}
+
+function refused(path: unknown): boolean {
+  if (isAppPath(path)) return false;
+  console.warn(`Navigation refused: ${JSON.stringify(path)}`);
+  return true;
+}
+
+/** Replaces the whole stack with `path`, a path of the app; anything else is refused. */
 export function go(path: string, extra?: unknown): void {
+  if (refused(path)) return;
   for (let n = popsToTop(store.state); n > 0; n--) router.dismissAll();
   router.replace(href(path, extra));
 }
 
-/** Pushes `path` onto the stack, with `extra` handed to the screen as the same object. */
+/**
+ * Pushes `path`, a path of the app, onto the stack, with `extra` handed to the screen as the same
+ * object; anything else is refused.
+ */
 export function push(path: string, extra?: unknown): void {
+  if (refused(path)) return;
   router.push(href(path, extra));
 }
 
@@ -85,4 +110,9 @@ export function useRouteExtra(): unknown {
   const next = { token, extra: getExtra(token) };
   setHeld(next);
   return next.extra;
+}
+
+/** Whether the screen shown has one below it that `pop` returns to. */
+export function canGoBack(): boolean {
+  return router.canGoBack();
 }

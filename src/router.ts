@@ -51,6 +51,10 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings/privacy', navigator: 'shell' },
   { path: '/settings/notifications', navigator: 'shell' },
   { path: '/settings/blocked', navigator: 'shell' },
+  { path: '/dating', navigator: 'shell' },
+  { path: '/create', navigator: 'root' },
+  { path: '/now-playing', navigator: 'root' },
+  { path: '/dating/profile', navigator: 'shell' },
   { path: '/post/:id', navigator: 'shell' },
   { path: '/photos', navigator: 'root' },
 ];

@@ -3,8 +3,10 @@
 import { seedFeedAds } from './ads';
 import { seedComments, type StandinComment } from './comments';
 import { feedFillerPosts } from './feed_posts';
+import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
+import { seedMusic, type MusicData } from './music_data';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -39,6 +41,8 @@ export interface Member {
   canUploadVideos: boolean;
   canAddStories: boolean;
   isAdmin: boolean;
+  /** New posts of the member wait for the team's review. */
+  postsNeedApproval: boolean;
   unreadNotifications: number;
   unreadConversations: number;
   friendRequests: number;
@@ -74,6 +78,10 @@ export interface StandinData {
   /** Comments and replies of the posts. */
   comments: StandinComment[];
   nextCommentId: number;
+  /** The dating section (see dating_data.ts). */
+  dating: DatingData;
+  /** Artists, albums, songs, playlists and genres (standin/music_data.ts). */
+  music: MusicData;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -176,6 +184,7 @@ function member(id: number, seed: Seed): Member {
     canUploadVideos: true,
     canAddStories: true,
     isAdmin: false,
+    postsNeedApproval: false,
     unreadNotifications: 0,
     unreadConversations: 0,
     friendRequests: 0,
@@ -184,8 +193,9 @@ function member(id: number, seed: Seed): Member {
 }
 
 export function seedData(): StandinData {
+  const members = SEEDS.map((s, i) => member(i + 1, s));
   return {
-    members: SEEDS.map((s, i) => member(i + 1, s)),
+    members,
     nextMemberId: SEEDS.length + 1,
     sessions: new Map(),
     pendingTwoFactor: new Set(),
@@ -197,6 +207,11 @@ export function seedData(): StandinData {
     settings: new Map(),
     feedAds: seedFeedAds(),
     ...seedPostsAndComments(),
+    dating: seedDating(
+      members.map((m) => m.id),
+      members[0].id,
+    ),
+    music: seedMusic(members),
   };
 }
 
@@ -533,6 +548,9 @@ export interface StandinPollOption {
   voters: Set<number>;
 }
 
+/** A drawn photo by its number (/media/photos/<n>.png) or an upload by its source. */
+export type MediaRef = number | string;
+
 export interface StandinPost {
   id: number;
   authorId: number;
@@ -541,11 +559,10 @@ export interface StandinPost {
   privacy: 'public' | 'friends' | 'only_me';
   text: string;
   feeling: { action: string; value: string } | null;
-  /** Numbers of the drawn photos, /media/photos/<n>.png. */
-  photos: number[];
-  /** A video with the drawn photo `poster` as its thumbnail. */
-  video: { poster: number } | null;
-  reel: { poster: number | null } | null;
+  photos: MediaRef[];
+  /** A video with `poster` as its thumbnail; `file` is the upload of a published one. */
+  video: { poster: MediaRef | null; file?: string } | null;
+  reel: { poster: MediaRef | null; file?: string } | null;
   /** A `url` beginning with "/" lies on the site itself. */
   link: { url: string; host: string; title: string; text: string; thumbnail: number | null } | null;
   poll: StandinPollOption[] | null;
@@ -565,6 +582,8 @@ export interface StandinPost {
   locked: boolean;
   processing: boolean;
   commentsDisabled: boolean;
+  /** The group or page a published post went to. */
+  target?: { handle: 'group' | 'page'; id: number };
 }
 
 type PostSeed = Pick<StandinPost, 'authorId' | 'text'> &

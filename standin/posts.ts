@@ -1,5 +1,5 @@
 // Posts as the API sends them, seen by one member.
-import { findById, findPost, type Member, type StandinData, type StandinPost } from './data';
+import { findById, findPost, type MediaRef, type Member, type StandinData, type StandinPost } from './data';
 import type { JsonMap } from './envelope';
 import { displayName, userMiniJson } from './members';
 import { reactionKeys } from '../src/widgets/reaction_table';
@@ -13,6 +13,23 @@ export function isReaction(key: string): boolean {
 
 export function photoUrl(n: number, origin: string): string {
   return `${origin}/media/photos/${n}.png`;
+}
+
+/** The address of a drawn photo or of an upload. */
+export function mediaUrl(ref: MediaRef, origin: string): string {
+  return typeof ref === 'number' ? photoUrl(ref, origin) : `${origin}/${ref}`;
+}
+
+// An upload's photo is numbered by its stored file.
+function photoId(ref: MediaRef): number {
+  return typeof ref === 'number' ? ref : Number(/(\d+)\.\w+$/.exec(ref)?.[1] ?? 0);
+}
+
+function videoJson(p: StandinPost, video: { poster: MediaRef | null; file?: string }, origin: string) {
+  return {
+    url: video.file === undefined ? `${origin}/media/videos/${p.id}.mp4` : `${origin}/${video.file}`,
+    thumbnail: video.poster === null ? null : mediaUrl(video.poster, origin),
+  };
 }
 
 function onSite(url: string, origin: string): string {
@@ -76,7 +93,7 @@ export function postJson(
     privacy: p.privacy,
     author: author ? userMiniJson(author, origin) : { id: 0, username: '', name: 'Unbekannt', picture: '' },
     text: p.text,
-    photos: p.locked ? [] : p.photos.map((n) => ({ id: n, url: photoUrl(n, origin) })),
+    photos: p.locked ? [] : p.photos.map((n) => ({ id: photoId(n), url: mediaUrl(n, origin) })),
     reactions: reactionsJson(p, viewer),
     comments_count: p.commentsCount,
     shares_count: p.sharesCount,
@@ -91,16 +108,10 @@ export function postJson(
   };
   if (p.feeling) json.feeling = { ...p.feeling };
   if (p.video && !p.locked) {
-    const file = `${origin}/media/videos/${p.id}.mp4`;
-    json.video = { url: file, thumbnail: photoUrl(p.video.poster, origin), sources: { '720p': file } };
+    const video = videoJson(p, p.video, origin);
+    json.video = { ...video, sources: { '720p': video.url } };
   }
-  if (p.reel && !p.locked) {
-    json.reel = {
-      url: `${origin}/media/videos/${p.id}.mp4`,
-      thumbnail: p.reel.poster === null ? null : photoUrl(p.reel.poster, origin),
-      sources: {},
-    };
-  }
+  if (p.reel && !p.locked) json.reel = { ...videoJson(p, p.reel, origin), sources: {} };
   if (p.link && !p.locked) {
     json.link = {
       url: onSite(p.link.url, origin),

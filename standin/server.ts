@@ -10,12 +10,15 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import { actions, resolveAction } from './actions';
 import type { ActionContext, Method } from './actions/types';
+import { sendMusicCover } from './covers';
 import { findByLogin, seedData, type Mail, type StandinData } from './data';
+import { datingPhotoRoute } from './dating_pictures';
 import { failEnvelope, isMap, okEnvelope, statusMessage, ActionError, type JsonMap } from './envelope';
 import { answersItself, Failures, parseRule, type FailureRule } from './failures';
 import { openSession, sessionMember } from './members';
 import { PAGES } from './pages';
 import { avatarPng, coverPng, photoPng } from './pictures';
+import { sendSongAudio } from './sounds';
 import { UploadStore, type StoredFile } from './uploads';
 
 export const API_PATH = '/plugins/mobile-api/index.php';
@@ -273,6 +276,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.get('/media/avatars/:file', picture('avatars'));
   app.get('/media/covers/:file', picture('covers'));
   app.get('/media/photos/:file', picture('photos'));
+  app.get('/media/dating/:file', datingPhotoRoute);
+  // Music: the seeded songs' tones and the covers.
+  app.get('/media/audio/:file', (request, reply) => sendSongAudio(data, request, reply));
+  app.get('/media/music/:file', sendMusicCover);
 
   app.get('/uploads/:type/:file', async (request, reply) => {
     const { type, file } = request.params as { type: string; file: string };

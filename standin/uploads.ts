@@ -18,6 +18,8 @@ export interface StoredFile {
   /** The name the client gave; kept as data only. */
   name: string;
   mediaType: string;
+  /** The member whose session sent it. */
+  memberId?: number;
 }
 
 export interface Piece {
@@ -28,6 +30,7 @@ export interface Piece {
   index: number;
   total: number;
   bytes: Buffer;
+  memberId?: number;
 }
 
 export type PieceResult = { complete: false; received: number } | { complete: true; file: StoredFile };
@@ -43,6 +46,7 @@ interface Pending {
   total: number;
   received: Set<number>;
   done: boolean;
+  memberId?: number;
 }
 
 /** The extension of a client-given name when it is a plain one ("jpg", "mp4"); "bin" otherwise. */
@@ -71,6 +75,7 @@ export class UploadStore {
         total: p.total,
         received: new Set(),
         done: false,
+        memberId: p.memberId,
       };
       this.pending.set(p.guid, up);
     }
@@ -110,6 +115,7 @@ export class UploadStore {
       handle: up.handle,
       name: up.name,
       mediaType: mediaTypeOf(fileName),
+      ...(up.memberId === undefined ? {} : { memberId: up.memberId }),
     };
     this.files.set(file.source, file);
     return file;

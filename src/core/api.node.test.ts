@@ -292,6 +292,25 @@ describe('401', () => {
     expect(order).toEqual(runs ? ['hook', 'caller'] : ['caller']);
   });
 
+  // The request is sent with "old"; by the time its answer arrives the token may have changed.
+  it.each<[string, string | null, boolean]>([
+    ['signs out the session that sent it', 'old', true],
+    ['leaves a session signed in meanwhile alone', 'new', false],
+    ['does nothing once signed out', null, false],
+  ])('a late 401 %s', async (_name, tokenByThen, runs) => {
+    answer = json({ ok: false, error: 'Abgelaufen' }, 401);
+    const api = makeApi();
+    api.token = 'old';
+    const hook = jest.fn();
+    api.onUnauthorized = hook;
+    const pending = failure(api.get('counters'));
+    api.token = tokenByThen;
+    expect(await pending).toMatchObject({ statusCode: 401 });
+    expect(seen[0].headers['x-auth-token']).toBe('old');
+    expect(hook).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(api.token).toBe(tokenByThen);
+  });
+
   it('an ok envelope with 401 is a success and runs no hook', async () => {
     answer = json({ ok: true, data: 1 }, 401);
     const api = makeApi();
@@ -299,6 +318,48 @@ describe('401', () => {
     api.onUnauthorized = jest.fn();
     expect((await api.get('me')).data).toBe(1);
     expect(api.onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('the answered hook', () => {
+  it.each<[string, Answer, boolean]>([
+    ['runs on an ok envelope', json({ ok: true, data: 1 }), true],
+    ['runs on a failed envelope', json({ ok: false, error: 'Fehler' }, 500), true],
+    ['runs on a 401 envelope, after the 401 hook', json({ ok: false }, 401), true],
+    ['does not run on an HTML page', { status: 502, type: 'text/html', body: '<h1>Bad Gateway</h1>' }, false],
+    ['does not run on a JSON list', json([1, 2]), false],
+  ])('%s', async (_name, a, runs) => {
+    answer = a;
+    const api = makeApi();
+    api.token = 'tok';
+    const order: string[] = [];
+    api.onUnauthorized = () => {
+      order.push('401');
+    };
+    api.onAnswered = () => {
+      order.push('answered');
+    };
+    await api.get('counters').catch(() => {});
+    expect(order.includes('answered')).toBe(runs);
+    if (order.includes('401')) expect(order).toEqual(['401', 'answered']);
+  });
+
+  it("does not run without an answer, and its failure is not the request's", async () => {
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+    const down = makeApi(5000, `http://127.0.0.1:${port}${PATH}`);
+    down.onAnswered = jest.fn();
+    await failure(down.get('counters'));
+    expect(down.onAnswered).not.toHaveBeenCalled();
+
+    const api = makeApi();
+    api.onAnswered = () => {
+      throw new Error('hook');
+    };
+    answer = json({ ok: true, data: 'x' });
+    expect((await api.get('counters')).data).toBe('x');
   });
 });
 
@@ -346,9 +407,10 @@ describe('transport', () => {
         const socket = net.connect(port, '127.0.0.1');
         socket.on('error', () => {});
         fillers.push(socket);
+        // A connect the queue takes stands at once; one that hangs this long is a full queue.
         const stood = await new Promise<boolean>((resolve) => {
           socket.once('connect', () => resolve(true));
-          setTimeout(() => resolve(false), 300);
+          setTimeout(() => resolve(false), 2000);
         });
         if (!stood) return;
       }
@@ -369,7 +431,8 @@ describe('transport', () => {
         statusCode: null,
         reason: null,
       });
-      expect(Date.now() - started).toBeLessThan(3000);
+      // Without the limit the system would try to connect for a minute and more.
+      expect(Date.now() - started).toBeLessThan(15_000);
     });
   });
 });

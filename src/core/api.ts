@@ -75,7 +75,7 @@ export interface ApiOptions {
   connectAgents?: ConnectAgents;
 }
 
-type Request = Pick<AxiosRequestConfig, 'method' | 'url' | 'data' | 'headers'>;
+type Request = Pick<AxiosRequestConfig, 'method' | 'url' | 'data'> & { headers: Record<string, string> };
 
 function isJsonType(contentType: string): boolean {
   const mime = contentType.split(';')[0].trim().toLowerCase();
@@ -102,8 +102,13 @@ export class Api {
 
   /** The session token; sent with every request while not null. Never logged. */
   token: string | null = null;
-  /** Run when a signed-in request is answered 401 with a failed envelope. */
+  /**
+   * Run when a request is answered 401 with a failed envelope while the token it was sent with is
+   * still the current one: a late answer to an old session's request leaves a newer session alone.
+   */
   onUnauthorized: (() => void | Promise<void>) | null = null;
+  /** Run after every answer that is an envelope, `ok` or not: the server is reachable. */
+  onAnswered: (() => void) | null = null;
 
   private readonly client: AxiosInstance;
   private readonly baseUrl: string;
@@ -246,15 +251,16 @@ export class Api {
     } finally {
       watchdog.connected();
     }
-    return this.judge(response);
+    return this.judge(response, request.headers['x-auth-token'] ?? null);
   }
 
-  private async judge(response: AxiosResponse<unknown>): Promise<ApiResult> {
+  private async judge(response: AxiosResponse<unknown>, sentToken: string | null): Promise<ApiResult> {
     const status = response.status;
     const body = readBody(response);
     if (!isMap(body)) throw new ApiException(`Ungültige Antwort vom Server (${status})`, status);
 
     if (body.ok === true) {
+      this.answered();
       const { ok: _ok, data, ...meta } = body;
       return new ApiResult(data ?? null, meta);
     }
@@ -263,7 +269,18 @@ export class Api {
     // A reason of another kind reads as none, so a rejected token is still signed out.
     const reason = typeof body.reason === 'string' ? body.reason : null;
     const exception = new ApiException(error, status, reason);
-    if (status === 401 && this.token !== null && this.onUnauthorized) await this.onUnauthorized();
+    if (status === 401 && sentToken !== null && sentToken === this.token && this.onUnauthorized) {
+      await this.onUnauthorized();
+    }
+    this.answered();
     throw exception;
+  }
+
+  private answered(): void {
+    try {
+      this.onAnswered?.();
+    } catch {
+      // The hook's failure is not the request's.
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { compactCount, formatDuration, initFormatting, timeAgo } from './format';
 

@@ -1,6 +1,8 @@
 // German display texts for counts, ages and durations.
-import { setDefaultOptions } from 'date-fns';
-import { de } from 'date-fns/locale';
+// date-fns by function and the German locale alone: the package root and `date-fns/locale` bring
+// every function and every language into the bundle.
+import { de } from 'date-fns/locale/de';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 
 /** 999 → "999", 1,250 → "1,3 Tsd.", 25,000,000 → "25 Mio.". */
 export function compactCount(n: number): string {

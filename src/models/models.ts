@@ -512,9 +512,12 @@ export class Comment extends LiveRecord {
     });
   }
 
-  /** A new comment with the given fields replaced; it shares this one's reactions. */
+  /**
+   * A new comment with the given fields replaced, taking this one's place: it shares this one's
+   * reactions, whose changes then reach the copy alone (and its own listeners, none at first).
+   */
   copyWith(changes: Partial<CommentFields>): Comment {
-    return new Comment({
+    const copy = new Comment({
       id: this.id,
       time: this.time,
       author: this.author,
@@ -526,6 +529,8 @@ export class Comment extends LiveRecord {
       canDelete: this.canDelete,
       ...changes,
     });
+    if (copy.reactions === this.reactions) this.unfollow(this.reactions);
+    return copy;
   }
 }
 

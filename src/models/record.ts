@@ -7,6 +7,8 @@ export type RecordListener = () => void;
 export class LiveRecord {
   private _revision = 0;
   private readonly _listeners = new Set<RecordListener>();
+  // The parts whose changes this record passes on, with the function that stops it.
+  private readonly _parts = new Map<LiveRecord, () => void>();
 
   /** Rises by one with every change. */
   get revision(): number {
@@ -34,6 +36,16 @@ export class LiveRecord {
 
   /** Passes every change of a part owned by this record on as a change of this record. */
   protected follow(part: LiveRecord | null | undefined): void {
-    part?.subscribe(() => this.changed());
+    if (!part || this._parts.has(part)) return;
+    this._parts.set(
+      part,
+      part.subscribe(() => this.changed()),
+    );
+  }
+
+  /** Stops passing on the changes of `part`. */
+  protected unfollow(part: LiveRecord): void {
+    this._parts.get(part)?.();
+    this._parts.delete(part);
   }
 }

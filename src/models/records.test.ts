@@ -8,6 +8,7 @@ import {
   UserStories,
   VideoMedia,
 } from './models';
+import type { LiveRecord } from './record';
 
 describe('Post.fromJson', () => {
   it('gives defaults for an empty object', () => {
@@ -440,6 +441,34 @@ describe('Comment', () => {
     const listener = jest.fn();
     copy.subscribe(listener);
     c.reactions.react('like');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('copyWith leaves no listener behind: only the latest copy follows the shared reactions', () => {
+    const first = Comment.fromJson({ id: 1, reactions: { total: 0 } });
+    const reactions = first.reactions;
+    const listeners = (r: LiveRecord) => (r['_listeners'] as Set<unknown>).size;
+    const onFirst = jest.fn();
+    first.subscribe(onFirst);
+    let latest = first;
+    for (let n = 1; n <= 20; n++) latest = latest.copyWith({ repliesCount: n });
+    const onLatest = jest.fn();
+    latest.subscribe(onLatest);
+
+    expect(listeners(reactions)).toBe(1);
+    expect(listeners(latest)).toBe(1);
+    reactions.react('love');
+    expect(onLatest).toHaveBeenCalledTimes(1);
+    expect(onFirst).not.toHaveBeenCalled();
+  });
+
+  it('copyWith with reactions of its own leaves the old comment following its reactions', () => {
+    const c = Comment.fromJson({ id: 1 });
+    const listener = jest.fn();
+    c.subscribe(listener);
+    const copy = c.copyWith({ reactions: Reactions.fromJson({ total: 3 }) });
+    c.reactions.react('like');
+    copy.reactions.react('like');
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });

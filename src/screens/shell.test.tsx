@@ -13,6 +13,7 @@ import { Me } from '@/models/models';
 import { go, push } from '@/navigation';
 import { unreadNotifications } from '@/screens/notifications/unread_notifications';
 import { AuthState, authProvider } from '@/state/auth';
+import { MessageHost, showInfo } from '@/widgets/common';
 import { SiteFeatures, siteFeaturesProvider } from '@/state/site';
 
 import { AppShell, badgeText, MyProfileTab, navItemsFor, selectedIndex, showCreateSheet } from './shell';
@@ -73,6 +74,16 @@ describe('navItemsFor', () => {
       ['home'],
     ],
     ['an entry without a key left out', bar([{ label: 'Leer' }, { key: '' }, { key: 'home' }]), ['home']],
+    [
+      'the default bar when no configured entry is left',
+      bar([{ key: 'music' }, { key: 'dating' }, { key: 'chat' }, { label: 'Leer' }], { chatEnabled: false }),
+      ['home', 'reels', 'notifications', 'menu'],
+    ],
+    [
+      'the default bar, by the switches, when every configured entry is off',
+      bar([{ key: 'messages' }], { chatEnabled: false, reelsEnabled: false }),
+      ['home', 'notifications', 'menu'],
+    ],
   ])('%s', (_name, f, expected) => {
     expect(keys(f)).toEqual(expected);
   });
@@ -204,19 +215,26 @@ function signIn(picture = '') {
   authProvider.setState({ state: AuthState.signedIn(new Me(7, 'anna', 'Anna', picture)) });
 }
 
-function renderShell(location = '/') {
+function renderShell(location = '/', { focused = true, messages = false } = {}) {
   const page = (
     <View testID="page">
       <Text>Seite</Text>
     </View>
   );
-  const ui = (loc: string) => (
+  const ui = (loc: string, isFocused: boolean) => (
     <PaperProvider theme={buildTheme('light')}>
-      <AppShell location={loc}>{page}</AppShell>
+      <AppShell location={loc} focused={isFocused}>
+        {page}
+      </AppShell>
+      {messages && <MessageHost />}
     </PaperProvider>
   );
-  const r = render(ui(location));
-  return { ...r, moveTo: (loc: string) => r.rerender(ui(loc)) };
+  const r = render(ui(location, focused));
+  return {
+    ...r,
+    moveTo: (loc: string) => r.rerender(ui(loc, focused)),
+    setFocused: (isFocused: boolean) => r.rerender(ui(location, isFocused)),
+  };
 }
 
 beforeEach(() => {
@@ -260,6 +278,48 @@ describe('AppShell', () => {
     expect(iconsIn('nav-home')).toEqual([expect.objectContaining({ code: 58050, variant: 'regular' })]);
     moveTo('/u/anna');
     expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
+  });
+
+  it('raises messages above its bar while it is shown, and puts them back at the foot', () => {
+    // The snack bar's outer box: the absolutely placed view around the message.
+    const snackBottom = () => {
+      let n: ReactTestInstance | null = screen.getByText('Gespeichert');
+      while (n !== null && flat(n).position !== 'absolute') n = n.parent;
+      return n === null ? null : flat(n).bottom;
+    };
+    const { setFocused, unmount } = renderShell('/', { messages: true });
+    fireEvent(screen.getByTestId('shell-bottom'), 'layout', { nativeEvent: { layout: { height: 91 } } });
+    act(() => showInfo('Gespeichert'));
+    expect(snackBottom()).toBe(91);
+
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height: 280, screenX: 0, screenY: 0, width: 400 },
+      });
+    });
+    expect(snackBottom()).toBe(0);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 400 },
+      });
+    });
+    fireEvent(screen.getByTestId('shell-bottom'), 'layout', { nativeEvent: { layout: { height: 91 } } });
+    expect(snackBottom()).toBe(91);
+
+    // A full-screen page over the shell.
+    setFocused(false);
+    expect(snackBottom()).toBe(0);
+    setFocused(true);
+    expect(snackBottom()).toBe(91);
+
+    unmount();
+    render(
+      <PaperProvider theme={buildTheme('light')}>
+        <MessageHost />
+      </PaperProvider>,
+    );
+    act(() => showInfo('Gespeichert'));
+    expect(snackBottom()).toBe(0);
   });
 
   it('draws a black bar without the mini player on /reels only', () => {

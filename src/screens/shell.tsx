@@ -17,7 +17,7 @@ import { MiniPlayer } from '@/screens/music/mini_player';
 import { ShellController } from '@/screens/shell_controller';
 import { authProvider, useAuthState } from '@/state/auth';
 import { readSiteFeatures, type SiteFeatures, useSiteFeatures } from '@/state/site';
-import { Avatar, type IconGlyph } from '@/widgets/common';
+import { Avatar, type IconGlyph, setSnackInset } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 
 // ---------------------------------------------------------------------------------------------
@@ -89,18 +89,23 @@ function mapItem(entry: JsonMap): NavItem | null {
   };
 }
 
-/** The bar's items: the configured entries, else the default bar; areas that are off drop out. */
+/**
+ * The bar's items: the configured entries, else the default bar; areas that are off drop out. A
+ * configured bar of which nothing is left gives the default bar, so the member can always move on.
+ */
 export function navItemsFor(features: SiteFeatures): NavItem[] {
-  const entries: readonly JsonMap[] =
-    features.bottomBar.length > 0
-      ? features.bottomBar
-      : [
-          { key: 'home' },
-          ...(features.reelsEnabled ? [{ key: 'reels' }] : []),
-          ...(features.musicEnabled ? [{ key: 'music' }] : []),
-          { key: 'notifications' },
-          { key: 'menu' },
-        ];
+  const configured = barItems(features, features.bottomBar);
+  if (configured.length > 0) return configured;
+  return barItems(features, [
+    { key: 'home' },
+    ...(features.reelsEnabled ? [{ key: 'reels' }] : []),
+    ...(features.musicEnabled ? [{ key: 'music' }] : []),
+    { key: 'notifications' },
+    { key: 'menu' },
+  ]);
+}
+
+function barItems(features: SiteFeatures, entries: readonly JsonMap[]): NavItem[] {
   return entries
     .map(mapItem)
     .filter((item): item is NavItem => item !== null)
@@ -494,16 +499,24 @@ function useKeyboardOpen(): boolean {
 export interface AppShellProps {
   /** The current route's path, without query. */
   location: string;
+  /** False while a full-screen page of the root navigator covers the shell. */
+  focused?: boolean;
   /** The navigator of the shell's routes. */
   children: ReactNode;
 }
 
 /** The frame of every signed-in screen: the page, then the mini player and the bottom bar. */
-export function AppShell({ location, children }: AppShellProps) {
+export function AppShell({ location, focused = true, children }: AppShellProps) {
   const theme = useAppTheme();
   const auth = useAuthState();
   const features = useSiteFeatures();
   const keyboardOpen = useKeyboardOpen();
+
+  // Messages stand above the bar and the mini player while they are shown.
+  const [bottomHeight, setBottomHeight] = useState(0);
+  const inset = focused && !keyboardOpen ? bottomHeight : 0;
+  useEffect(() => setSnackInset(inset), [inset]);
+  useEffect(() => () => setSnackInset(0), []);
 
   const [controller] = useState(
     () =>
@@ -531,7 +544,7 @@ export function AppShell({ location, children }: AppShellProps) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.page}>{children}</View>
       {!keyboardOpen && (
-        <View>
+        <View onLayout={(e) => setBottomHeight(e.nativeEvent.layout.height)} testID="shell-bottom">
           {!dark && <MiniPlayer />}
           <BottomBar dark={dark} currentIndex={current} avatarUrl={avatarUrl} items={items} onTap={onTap} />
         </View>

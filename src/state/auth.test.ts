@@ -26,6 +26,21 @@ function settled(s: Session): Promise<AuthState> {
   });
 }
 
+/** Resolves once the state meets `check`. */
+function settledWith(s: Session, check: (state: AuthState) => boolean): Promise<AuthState> {
+  return new Promise((resolve) => {
+    if (check(s.getState().state)) return resolve(s.getState().state);
+    const off = s.subscribe(({ state }) => {
+      if (!check(state)) return;
+      off();
+      resolve(state);
+    });
+  });
+}
+
+/** Lets every settled promise run its handlers. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function restored(getMe: () => Promise<ApiResult>): Promise<Session> {
   store.set(TOKEN, 'tok-1');
   const get = jest.spyOn(api, 'get').mockImplementation(getMe);
@@ -46,6 +61,7 @@ beforeEach(() => {
   store.clear();
   api.token = null;
   api.onUnauthorized = null;
+  api.onAnswered = null;
   // The token store of Api, backed by the mocked secure store.
   jest.spyOn(api, 'loadToken').mockImplementation(async () => (api.token = store.get(TOKEN) ?? null));
   jest.spyOn(api, 'setToken').mockImplementation(async (token) => {
@@ -229,6 +245,29 @@ describe('signing in and up', () => {
     expect(s.getState().state).toBe(AuthState.unknown);
   });
 
+  it.each<[string, (s: Session) => Promise<void>]>([
+    ['signIn', (s) => s.getState().signIn('anna', 'geheim')],
+    ['twoFactor', (s) => s.getState().twoFactor(12, '123456')],
+    ['signUp', (s) => s.getState().signUp({ email: 'anna@x.test' })],
+  ])('%s with a failing keystore write keeps no token, not even in memory', async (_, call) => {
+    const s = await restored(async () => answer(me));
+    await s
+      .getState()
+      .signOut()
+      .catch(() => {});
+    post.mockResolvedValue(answer({ token: 'tok-2', user: me }));
+    const failure = new Error('keystore');
+    // As the real store: the token is set in memory at once, then the write fails.
+    jest.spyOn(api, 'setToken').mockImplementation(async (token) => {
+      api.token = token;
+      throw failure;
+    });
+    await expect(call(s)).rejects.toBe(failure);
+    expect(api.token).toBeNull();
+    expect(store.has(TOKEN)).toBe(false);
+    expect(s.getState().state).toBe(AuthState.signedOut);
+  });
+
   it('passes a failed request on unchanged', async () => {
     const failure = new ApiException('Falsches Passwort', 401, 'wrong_password');
     post.mockRejectedValue(failure);
@@ -273,6 +312,71 @@ describe('refreshMe', () => {
     answerMe(answer({ ...me, name: 'Anna C.' }));
     await pending;
     expect(s.getState().state.status).toBe('signedOut');
+  });
+
+  it('drops an answer of the former session after a new sign-in', async () => {
+    const s = await signedIn();
+    let answerMe: (r: ApiResult) => void = () => {};
+    get.mockImplementation(() => new Promise<ApiResult>((resolve) => (answerMe = resolve)));
+    const pending = s.getState().refreshMe();
+    post.mockResolvedValueOnce(answer(null));
+    await s.getState().signOut();
+    post.mockResolvedValueOnce(answer({ token: 'tok-3', user: { ...me, id: 9 } }));
+    await s.getState().signIn('bert', 'geheim');
+    answerMe(answer(me));
+    await pending;
+    expect(s.getState().state.user?.id).toBe(9);
+  });
+});
+
+describe('the placeholder member', () => {
+  const offline = () => Promise.reject(new ApiException('Keine Verbindung zum Server'));
+
+  it('is replaced by one refreshMe at the first answered request', async () => {
+    const s = await restored(offline);
+    expect(s.getState().state.user?.id).toBe(0);
+    get.mockResolvedValue(answer(me));
+    api.onAnswered!();
+    api.onAnswered!();
+    await settledWith(s, (state) => state.user?.id === 5);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledWith('me');
+    api.onAnswered!();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays after a failed refresh, which the next answered request tries again', async () => {
+    const s = await restored(offline);
+    const placeholder = s.getState().state;
+    get.mockRejectedValueOnce(new ApiException('Fehler', 500)).mockResolvedValueOnce(answer(me));
+    api.onAnswered!();
+    await flush();
+    expect(s.getState().state).toBe(placeholder);
+    api.onAnswered!();
+    await settledWith(s, (state) => state.user?.id === 5);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not refreshed while one refresh runs, nor after a sign-out', async () => {
+    const s = await restored(offline);
+    let answerMe: (r: ApiResult) => void = () => {};
+    get.mockImplementation(() => new Promise<ApiResult>((resolve) => (answerMe = resolve)));
+    api.onAnswered!();
+    api.onAnswered!();
+    expect(get).toHaveBeenCalledTimes(1);
+    post.mockResolvedValue(answer(null));
+    await s.getState().signOut();
+    answerMe(answer(me));
+    await flush();
+    api.onAnswered!();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(s.getState().state).toBe(AuthState.signedOut);
+  });
+
+  it('does not refresh a member the server confirmed', async () => {
+    await signedIn();
+    api.onAnswered!();
+    expect(get).not.toHaveBeenCalled();
   });
 });
 

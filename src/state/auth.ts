@@ -72,6 +72,10 @@ function withDevice(body: JsonMap): JsonMap {
 export function createAuthStore(api: Api = Api.instance) {
   return create<AuthStore>()((set, get) => {
     let built = false;
+    // The member the restore stood in with when the server did not confirm the token, and whether
+    // a refresh to replace it is running.
+    let placeholder: Me | null = null;
+    let replacing = false;
 
     const setState = (next: AuthState) => {
       if (get().state !== next) set({ state: next });
@@ -100,7 +104,8 @@ export function createAuthStore(api: Api = Api.instance) {
           }
           setState(AuthState.signedOut);
         } else {
-          setState(AuthState.signedIn(Me.placeholder()));
+          placeholder = Me.placeholder();
+          setState(AuthState.signedIn(placeholder));
         }
       }
     };
@@ -119,7 +124,13 @@ export function createAuthStore(api: Api = Api.instance) {
       if (typeof token !== 'string') throw new TypeError('token: expected text');
       // Read the member first, so an unreadable answer leaves no token behind.
       const user = Me.fromJson(data.user);
-      await api.setToken(token);
+      try {
+        await api.setToken(token);
+      } catch (e) {
+        // Not kept, not used: a token the store could not write is dropped from memory too.
+        if (api.token === token) api.token = null;
+        throw e;
+      }
       setState(AuthState.signedIn(user));
     };
 
@@ -133,6 +144,18 @@ export function createAuthStore(api: Api = Api.instance) {
           PushService.unlink();
           api.setToken(null).catch(() => {});
           setState(AuthState.signedOut);
+        };
+        // While the placeholder member stands in, the first answer of the server fetches the real
+        // one; a failed fetch is tried again at a later answer, one at a time.
+        api.onAnswered = () => {
+          if (placeholder === null || replacing || get().state.user !== placeholder) return;
+          replacing = true;
+          get()
+            .refreshMe()
+            .catch(() => {})
+            .finally(() => {
+              replacing = false;
+            });
         };
         void restore();
       },
@@ -152,10 +175,12 @@ export function createAuthStore(api: Api = Api.instance) {
       },
 
       async refreshMe() {
+        const token = api.token;
         const result = await api.get('me');
         const me = Me.fromJson(result.data);
-        // A sign-out while the request ran wins: an old answer must not sign the member in again.
-        if (get().state.status !== AuthStatus.signedIn) return;
+        // A sign-out (or a new session) while the request ran wins: the answer of an old session
+        // must neither sign the member in again nor replace the newer member.
+        if (get().state.status !== AuthStatus.signedIn || api.token !== token) return;
         setState(AuthState.signedIn(me));
       },
 

@@ -416,9 +416,19 @@ interface AccessDialogState {
 interface MessageState {
   snack: Snack | null;
   dialog: AccessDialogState | null;
+  /** Height of the shell's bottom area (bar and mini player); 0 where none is shown. */
+  snackInset: number;
 }
 
-const useMessages = create<MessageState>(() => ({ snack: null, dialog: null }));
+const useMessages = create<MessageState>(() => ({ snack: null, dialog: null, snackInset: 0 }));
+
+/**
+ * Snack bars stand this far above the foot of the screen: the shell gives the height of its bar
+ * (and mini player) so that a message never covers them; 0 puts them back at the foot.
+ */
+export function setSnackInset(height: number): void {
+  if (useMessages.getState().snackInset !== height) useMessages.setState({ snackInset: height });
+}
 let nextId = 0;
 
 /** Shows `text` in a floating snack bar, replacing the one that is showing. */
@@ -530,6 +540,7 @@ function AccessDialog({ dialog }: { dialog: AccessDialogState }) {
 export function MessageHost() {
   const snack = useMessages((s) => s.snack);
   const dialog = useMessages((s) => s.dialog);
+  const inset = useMessages((s) => s.snackInset);
   const hideSnack = () => {
     const current = useMessages.getState().snack;
     if (current && snack && current.id === snack.id) {
@@ -544,6 +555,8 @@ export function MessageHost() {
         visible={snack?.visible ?? false}
         onDismiss={hideSnack}
         style={styles.snack}
+        // Above the shell's bar, which keeps the safe area itself; else at the foot.
+        wrapperStyle={inset > 0 ? { bottom: inset, paddingBottom: 0 } : undefined}
       >
         {snack?.text ?? ''}
       </Snackbar>

@@ -51,17 +51,21 @@ describe('sheets', () => {
   });
 
   it.each([
-    ['a tap beside it', true, null],
-    ['a tap beside an undismissable sheet', false, 'still open'],
-  ])('%s', async (_, dismissable, expected) => {
+    ['a tap beside it closes the sheet with no answer', true],
+    ['a tap beside an undismissable sheet leaves it open', false],
+  ])('%s', async (_, dismissable) => {
     host();
     let answer: Promise<string | null> = Promise.resolve(null);
     act(() => {
       answer = showSheet<string>(() => <Text>Inhalt</Text>, { dismissable });
     });
+    let closed = false;
+    void answer.then(() => (closed = true));
     fireEvent.press(screen.getByTestId('sheet-barrier'));
-    const result = await Promise.race([answer, new Promise((r) => setTimeout(() => r('still open'), 20))]);
-    expect(result).toBe(expected);
+    await act(async () => {});
+    expect(closed).toBe(dismissable);
+    if (dismissable) await expect(answer).resolves.toBeNull();
+    expect(openSheetCount()).toBe(dismissable ? 0 : 1);
   });
 
   it('offers rows and answers with the chosen key', async () => {

@@ -11,6 +11,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type DimensionValue,
   type ViewStyle,
 } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
@@ -33,6 +34,10 @@ export interface SheetOptions {
   dismissable?: boolean;
   /** Grow the bottom padding by the keyboard's height, so fields stay in sight. */
   avoidKeyboard?: boolean;
+  /** The sheet's greatest height as a share of the screen's; 0.9 by default. Taller content scrolls. */
+  maxHeight?: number;
+  /** A fixed height, such as '75%' of the screen; by default as tall as the content, at most 90 %. */
+  height?: DimensionValue;
   testID?: string;
 }
 
@@ -270,6 +275,8 @@ function BottomSheet({ entry }: { entry: Entry }) {
     dragHandle = componentStyles.bottomSheet.dragHandle,
     dismissable = true,
     avoidKeyboard = false,
+    maxHeight = 0.9,
+    height,
   } = entry.options;
   const keyboard = useKeyboardHeight(avoidKeyboard);
   const [drag] = useState(() => new Animated.Value(0));
@@ -289,7 +296,8 @@ function BottomSheet({ entry }: { entry: Entry }) {
     borderTopLeftRadius: componentStyles.bottomSheet.topRadius,
     borderTopRightRadius: componentStyles.bottomSheet.topRadius,
     paddingBottom: insets.bottom + keyboard,
-    maxHeight: '90%',
+    maxHeight: `${maxHeight * 100}%`,
+    ...(height !== undefined ? { height } : {}),
   };
   return (
     <Modal
@@ -313,6 +321,7 @@ function BottomSheet({ entry }: { entry: Entry }) {
             ) : null}
           </View>
           <ScrollView
+            style={height !== undefined ? styles.fill : undefined}
             bounces={false}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.sheetContent}
@@ -390,6 +399,7 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   sheetContent: { paddingBottom: 8 },
+  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14, gap: 16 },
   rowLabel: { flexShrink: 1 },
   rowTitle: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 4, fontWeight: '700' },

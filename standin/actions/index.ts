@@ -1,11 +1,13 @@
 // Every area's actions in one table; a new area adds its module to `areas`.
 import { adActions } from './ads';
 import { authActions } from './auth';
+import { datingActions, datingProfileActions } from './dating';
 import { meActions } from './me';
 import { messageActions } from './messages';
 import { notificationActions } from './notifications';
 import { peopleActions } from './people';
 import { settingsActions } from './settings';
+import { musicActions } from './music';
 import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
@@ -24,6 +26,9 @@ const areas: readonly ActionTable[] = [
   notificationActions,
   adActions,
   postActions,
+  datingActions,
+  musicActions,
+  datingProfileActions,
   feedActions,
   commentActions,
 ];

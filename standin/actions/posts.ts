@@ -1,5 +1,6 @@
-// What a member does with a post: react, save, share, edit, hide, delete, and vote in its poll.
-import { findPost, type StandinPost } from '../data';
+// What a member does with a post: publish, react, save, share, edit, hide, delete, and vote in its
+// poll.
+import { findPost, type Member, type StandinPost } from '../data';
 import { ActionError, text, wholeNumber, type Answer } from '../envelope';
 import { canEdit, canManage, isReaction, pollJson, postJson, reactionsJson } from '../posts';
 import { signedIn, type ActionContext, type ActionTable } from './types';
@@ -120,7 +121,98 @@ function vote(ctx: ActionContext): Answer {
   return { data: pollJson(post.poll, member) };
 }
 
+// ---------------------------------------------------------------------------------------------
+// Publishing
+
+export const EMPTY_POST = 'Dein Beitrag ist leer.';
+export const MISSING_FILE = 'Die Datei wurde nicht gefunden.';
+
+const AUDIENCES: Readonly<Record<string, StandinPost['privacy']>> = {
+  public: 'public',
+  friends: 'friends',
+  me: 'only_me',
+};
+
+/** The source of a file this member uploaded for a post as `type`; refused otherwise. */
+function ownUpload(ctx: ActionContext, member: Member, value: unknown, type: string): string {
+  const stored = typeof value === 'string' ? ctx.uploads.file(value) : undefined;
+  if (!stored || stored.memberId !== member.id || stored.type !== type || stored.handle !== 'publisher') {
+    refuse(MISSING_FILE);
+  }
+  return stored.source;
+}
+
+function publish(ctx: ActionContext): Answer {
+  const member = signedIn(ctx);
+  const body = ctx.body;
+  const message = text(body.message).trim();
+  const privacy = body.privacy === undefined ? 'public' : AUDIENCES[text(body.privacy)];
+  if (privacy === undefined) refuse('Diese Sichtbarkeit gibt es nicht.');
+
+  let target: StandinPost['target'];
+  if (body.handle !== undefined) {
+    const handle = body.handle;
+    if (handle !== 'group' && handle !== 'page') refuse('Unbekanntes Ziel des Beitrags.');
+    if (typeof body.id !== 'number' || !Number.isSafeInteger(body.id) || body.id <= 0) {
+      refuse('Die Gruppe oder Seite fehlt.');
+    }
+    target = { handle, id: body.id };
+  }
+
+  const given = (['photos', 'video', 'reel'] as const).filter((k) => body[k] !== undefined);
+  if (given.length > 1) refuse('Ein Beitrag hat Fotos oder ein Video, nicht beides.');
+  let photos: string[] = [];
+  if (body.photos !== undefined) {
+    if (!Array.isArray(body.photos) || body.photos.length === 0) refuse('Die Fotos fehlen.');
+    photos = body.photos.map((v) => ownUpload(ctx, member, v, 'photos'));
+  }
+  const clip = (key: 'video' | 'reel') => {
+    if (body[key] === undefined) return null;
+    const file = ownUpload(ctx, member, body[key], key);
+    const thumb = body[`${key}_thumbnail`];
+    return { file, poster: thumb === undefined ? null : ownUpload(ctx, member, thumb, 'photos') };
+  };
+  const video = clip('video');
+  const reel = clip('reel');
+  if (message === '' && photos.length === 0 && video === null && reel === null) refuse(EMPTY_POST);
+
+  const post: StandinPost = {
+    id: ctx.data.nextPostId++,
+    authorId: member.id,
+    time: new Date().toISOString(),
+    privacy,
+    text: message,
+    feeling: null,
+    photos,
+    video,
+    reel,
+    link: null,
+    poll: null,
+    originId: null,
+    reactions: new Map(),
+    commentsCount: 0,
+    sharesCount: 0,
+    viewsCount: 0,
+    savedBy: new Set(),
+    hiddenBy: new Set(),
+    group: null,
+    wallId: null,
+    background: null,
+    locked: false,
+    processing: video !== null || reel !== null,
+    commentsDisabled: false,
+    ...(target ? { target } : {}),
+  };
+  const data: Record<string, unknown> = { id: post.id };
+  if (post.processing) data.processing = true;
+  // A post under review shows in no feed.
+  if (member.postsNeedApproval) data.approval_pending = true;
+  else ctx.data.posts.unshift(post);
+  return { data };
+}
+
 export const postActions: ActionTable = {
+  posts: { POST: publish },
   'posts/:id/react': { POST: react, DELETE: unreact },
   'posts/:id/save': { POST: setSaved(true), DELETE: setSaved(false) },
   'posts/:id/share': { POST: share },

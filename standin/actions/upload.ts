@@ -60,6 +60,7 @@ async function upload(ctx: ActionContext): Promise<Answer> {
       index,
       total,
       bytes: file,
+      memberId: ctx.member?.id,
     });
     if (!result.complete)
       return { data: { chunkIndex: index, totalChunks: total, received: result.received } };

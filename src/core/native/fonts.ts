@@ -1,11 +1,10 @@
-// Loads the app's fonts: Plus Jakarta Sans (one file per weight) and the three Phosphor icon styles.
-import {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-} from '@expo-google-fonts/plus-jakarta-sans';
+// Loads the app's fonts: Plus Jakarta Sans in the weights the theme draws (one file per weight;
+// each imported alone, so that no other weight or italic ships) and the three Phosphor icon styles.
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { loadAsync, type FontSource } from 'expo-font';
 
 import { fontFamilies, iconFontFamilies } from '@/core/theme';
@@ -21,7 +20,13 @@ const sources: Record<string, FontSource> = {
   [iconFontFamilies.fill]: require('@phosphor-icons/web/fill/Phosphor-Fill.ttf'),
 };
 
-/** Registers every font under its family name; the start-up awaits it before the first screen. */
+let loading: Promise<void> | null = null;
+
+/**
+ * Registers every font under its family name. The first call starts the load; later calls (the
+ * start-up waits for it before the first screen) share it.
+ */
 export function loadFonts(): Promise<void> {
-  return loadAsync(sources);
+  loading ??= loadAsync(sources);
+  return loading;
 }

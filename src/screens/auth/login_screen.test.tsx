@@ -147,6 +147,16 @@ describe('sign-in', () => {
     expect(field('login-password').props.secureTextEntry).toBe(false);
     expect(eye()).toEqual([57892]);
   });
+
+  it('labels the icon buttons of its fields in German, the toggle by what it does', () => {
+    render(<Screen />);
+    expect(screen.getByLabelText('E-Mail oder Benutzername')).toBeTruthy();
+    expect(screen.getByLabelText('Passwort')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Passwort anzeigen'));
+    expect(field('login-password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Passwort verbergen'));
+    expect(field('login-password').props.secureTextEntry).toBe(true);
+  });
 });
 
 describe('button look', () => {

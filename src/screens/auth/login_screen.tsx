@@ -139,7 +139,9 @@ export function LoginScreen() {
             placeholder="E-Mail oder Benutzername"
             value={identifier}
             onChangeText={setIdentifier}
-            left={<TextInput.Icon icon={glyph(USER_ICON, theme)} />}
+            left={
+              <TextInput.Icon icon={glyph(USER_ICON, theme)} accessibilityLabel="E-Mail oder Benutzername" />
+            }
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -159,11 +161,12 @@ export function LoginScreen() {
             value={password}
             onChangeText={setPassword}
             secureTextEntry={obscure}
-            left={<TextInput.Icon icon={glyph(LOCK_ICON, theme)} />}
+            left={<TextInput.Icon icon={glyph(LOCK_ICON, theme)} accessibilityLabel="Passwort" />}
             right={
               <TextInput.Icon
                 testID="login-password-toggle"
                 icon={glyph(obscure ? EYE_ICON : EYE_SLASH_ICON, theme)}
+                accessibilityLabel={obscure ? 'Passwort anzeigen' : 'Passwort verbergen'}
                 onPress={() => setObscure((o) => !o)}
               />
             }

@@ -264,6 +264,16 @@ describe('the registration', () => {
   });
 });
 
+describe('field icons', () => {
+  it.each(['Benutzername', 'E-Mail', 'Passwort'])(
+    'the icon button of the field "%s" is labelled in German',
+    async (label) => {
+      await open();
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    },
+  );
+});
+
 describe('genders and birthday', () => {
   it('offers the site’s genders in its order and shows the choice', async () => {
     await open();

@@ -249,7 +249,7 @@ export function SignupScreen() {
           placeholder="Benutzername"
           value={username}
           onChangeText={setUsername}
-          left={<TextInput.Icon icon={glyph(USER_ICON, theme, 'bold')} />}
+          left={<TextInput.Icon icon={glyph(USER_ICON, theme, 'bold')} accessibilityLabel="Benutzername" />}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username-new"
@@ -262,7 +262,7 @@ export function SignupScreen() {
           placeholder="E-Mail"
           value={email}
           onChangeText={setEmail}
-          left={<TextInput.Icon icon={glyph(MAIL_ICON, theme)} />}
+          left={<TextInput.Icon icon={glyph(MAIL_ICON, theme)} accessibilityLabel="E-Mail" />}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -277,7 +277,7 @@ export function SignupScreen() {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          left={<TextInput.Icon icon={glyph(LOCK_ICON, theme)} />}
+          left={<TextInput.Icon icon={glyph(LOCK_ICON, theme)} accessibilityLabel="Passwort" />}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="new-password"

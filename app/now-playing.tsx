@@ -1,0 +1,5 @@
+import { NowPlayingScreen } from '@/screens/music/now_playing_screen';
+
+export default function NowPlaying() {
+  return <NowPlayingScreen />;
+}

@@ -1,0 +1,150 @@
+import { DEMO_ACCOUNTS } from '../standin/data';
+import { encodePng } from '../standin/pictures';
+import { setupRun } from './harness';
+
+const run = setupRun();
+const { demo } = DEMO_ACCOUNTS;
+
+const byId = (id: string) => run.page.getByTestId(id);
+
+/** A small PNG of one colour. */
+function png(r: number, g: number, b: number): Buffer {
+  const w = 64;
+  const h = 48;
+  const rgb = new Uint8Array(w * h * 3);
+  for (let i = 0; i < w * h; i++) rgb.set([r, g, b], i * 3);
+  return encodePng(w, h, rgb);
+}
+
+const PHOTOS = [
+  { name: 'see.png', mimeType: 'image/png', buffer: png(40, 120, 200) },
+  { name: 'wald.png', mimeType: 'image/png', buffer: png(30, 140, 60) },
+];
+
+/** Moves the app to `path` as a link inside it would: without a reload. */
+async function goTo(path: string): Promise<void> {
+  await run.page.evaluate(
+    `(function (p) { history.pushState(null, '', p); dispatchEvent(new PopStateEvent('popstate', { state: null })); })(${JSON.stringify(path)})`,
+  );
+}
+
+/** Signed in as the demo member, opens the composer through the create sheet's "Beitrag". */
+async function openComposer(): Promise<void> {
+  await run.open('/', { as: demo.login });
+  await byId('bottom-bar').waitFor();
+  await byId('nav-add').click();
+  await byId('create-sheet-surface').getByRole('button', { name: 'Beitrag' }).click();
+  await byId('composer').waitFor();
+  expect(run.path()).toBe('/create');
+}
+
+/** Picks the two test photos through the browser's file chooser. */
+async function pickPhotos(): Promise<void> {
+  const chooser = run.page.waitForEvent('filechooser');
+  await byId('add-Foto').click();
+  await (await chooser).setFiles(PHOTOS);
+  await run.see('Weitere Fotos (2)');
+}
+
+const posted = () => run.standin.requests('posts').map((r) => r.body as Record<string, unknown>);
+
+describe('composer', () => {
+  test('text and two photos go up one after the other and the post tops the newsfeed', async () => {
+    await openComposer();
+    await byId('composer-text').fill('Sonntag am See');
+    await pickPhotos();
+    expect(await byId('photo-tile').count()).toBe(2);
+
+    run.standin.fail({ action: 'upload', delayMs: 800 });
+    run.standin.fail({ action: 'posts', delayMs: 800, times: 1 });
+    await byId('composer-post').click();
+    await byId('upload-status').getByText('Foto 1 von 2').waitFor();
+    await byId('upload-status').getByText('Foto 2 von 2').waitFor();
+    await byId('upload-status').getByText('Wird veröffentlicht').waitFor();
+    await run.snackbar().getByText('Veröffentlicht').waitFor();
+    await byId('composer').waitFor({ state: 'detached' });
+    expect(run.path()).toBe('/');
+
+    const uploads = run.standin.requests('upload').map((r) => r.body as Record<string, unknown>);
+    expect(uploads.map((u) => [u.type, u.handle, u.name])).toEqual([
+      ['photos', 'publisher', 'see.png'],
+      ['photos', 'publisher', 'wald.png'],
+    ]);
+    const [body] = posted();
+    expect(Object.keys(body)).toEqual(['message', 'privacy', 'photos']);
+    expect(body).toMatchObject({ message: 'Sonntag am See', privacy: 'public' });
+    const sources = run.standin.uploads().map((f) => f.source);
+    expect(body.photos).toEqual(sources);
+
+    const top = run.standin.data.posts[0];
+    expect([top.text, top.photos]).toEqual(['Sonntag am See', sources]);
+  });
+
+  test('a refused post keeps text and photos; "Posten" again uploads anew and succeeds', async () => {
+    await openComposer();
+    await byId('composer-text').fill('Zweiter Anlauf');
+    await pickPhotos();
+    run.standin.fail({ action: 'posts', error: 'Beiträge sind gerade nicht möglich.', times: 1 });
+
+    await byId('composer-post').click();
+    await run.snackbar().getByText('Beiträge sind gerade nicht möglich.').waitFor();
+    await byId('upload-overlay').waitFor({ state: 'detached' });
+    expect(await byId('composer-text').inputValue()).toBe('Zweiter Anlauf');
+    await run.see('Weitere Fotos (2)');
+    expect(run.path()).toBe('/create');
+
+    await byId('composer-post').click();
+    await run.snackbar().getByText('Veröffentlicht').waitFor();
+    expect(run.path()).toBe('/');
+    expect(run.standin.requests('posts').map((r) => r.status)).toEqual([400, 200]);
+    expect(run.standin.uploads()).toHaveLength(4);
+    expect(run.standin.data.posts[0].text).toBe('Zweiter Anlauf');
+  });
+
+  test('leaving with text asks: "Weiter bearbeiten" stays, "Verwerfen" after the browser\'s back leaves', async () => {
+    await openComposer();
+    await byId('composer-text').fill('Noch nicht fertig');
+
+    await byId('composer-back').click();
+    await byId('discard-sheet').getByText('Beitrag verwerfen?').waitFor();
+    await byId('discard-no').click();
+    await byId('discard-sheet').waitFor({ state: 'detached' });
+    expect(run.path()).toBe('/create');
+    expect(await byId('composer-text').inputValue()).toBe('Noch nicht fertig');
+
+    // The browser's back step is held back, so its navigation never ends: not awaited.
+    const backStep = run.page.goBack().catch(() => null);
+    await byId('discard-sheet').getByText('Beitrag verwerfen?').waitFor();
+    await byId('discard-yes').click();
+    await byId('composer').waitFor({ state: 'detached' });
+    await backStep;
+    expect(run.path()).toBe('/');
+    expect(run.standin.requests('posts')).toHaveLength(0);
+  });
+
+  test('an empty composer leaves without a question', async () => {
+    await openComposer();
+    await byId('composer-back').click();
+    await byId('composer').waitFor({ state: 'detached' });
+    expect(run.path()).toBe('/');
+  });
+
+  test('a group post shows the group, offers no audience or reel, and sends handle and id', async () => {
+    await run.open('/', { as: demo.login });
+    await byId('bottom-bar').waitFor();
+    await goTo('/create?handle=group&id=12&target=Wandergruppe');
+    await byId('composer').waitFor();
+    await byId('group-chip').getByText('Wandergruppe').waitFor();
+    expect(await byId('privacy-chip').count()).toBe(0);
+    expect(await byId('add-Reel').count()).toBe(0);
+    expect(await byId('add-Video').count()).toBe(1);
+
+    await byId('composer-text').fill('Wer kommt am Samstag mit?');
+    await byId('composer-post').click();
+    await run.snackbar().getByText('Veröffentlicht').waitFor();
+    expect(posted()).toEqual([
+      { message: 'Wer kommt am Samstag mit?', privacy: 'public', handle: 'group', id: 12 },
+    ]);
+    expect(run.standin.data.posts[0].target).toEqual({ handle: 'group', id: 12 });
+  });
+});

@@ -1,0 +1,290 @@
+import { FakeAudioOutput } from '@/core/native/fake_audio_output';
+
+import type { MediaItem } from './audio_engine';
+import { PlayQueue, type LoopMode } from './play_queue';
+import { QueueEngine } from './queue_engine';
+
+function item(n: number, fields: Partial<MediaItem> = {}): MediaItem {
+  return {
+    id: String(n),
+    uri: `https://x.de/${n}.mp3`,
+    title: `Song ${n}`,
+    artist: 'Anna',
+    album: null,
+    duration: 180,
+    artwork: null,
+    playable: true,
+    ...fields,
+  };
+}
+
+const items = (count: number) => Array.from({ length: count }, (_, i) => item(i));
+
+function setup(count = 3, start = 0, queue = new PlayQueue()) {
+  const output = new FakeAudioOutput();
+  const engine = new QueueEngine(output, queue);
+  const indexes: (number | null)[] = [];
+  const states: string[] = [];
+  engine.onIndex((i) => indexes.push(i));
+  engine.onState((s) => states.push(`${s.playing ? 'playing' : 'paused'} ${s.processingState}`));
+  const ready = async () => {
+    await engine.setSources(items(count), start);
+    output.calls.length = 0;
+    indexes.length = 0;
+    states.length = 0;
+  };
+  return { output, engine, indexes, states, ready };
+}
+
+describe('QueueEngine sources', () => {
+  it('loads the start item without playing and reports the index', async () => {
+    const { output, engine, indexes, states } = setup();
+    await engine.setSources(items(3), 1);
+    expect(output.calls).toEqual(['replace https://x.de/1.mp3']);
+    expect([engine.currentIndex, engine.playing, engine.processingState]).toEqual([1, false, 'loading']);
+    expect(indexes).toEqual([1]);
+    expect(states).toEqual(['paused loading']);
+    output.emit({ duration: 180.25 });
+    expect([engine.processingState, engine.durationMs]).toEqual(['ready', 180250]);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['0 (unknown yet)', 0, null],
+    ['NaN', Number.NaN, null],
+    ['2.5 s', 2.5, 2500],
+  ])('reads a platform duration of %s', (_, seconds, expected) => {
+    const { output, engine } = setup();
+    void engine.setSources(items(1), 0);
+    output.emit({ duration: seconds });
+    expect(engine.durationMs).toBe(expected);
+  });
+
+  it('stop drops the sources, keeps the modes and clears the notification', async () => {
+    const { output, engine, indexes, ready } = setup();
+    await ready();
+    engine.setLoop('all');
+    engine.setShuffle(true);
+    await engine.play();
+    await engine.stop();
+    expect(output.calls).toEqual(['lock on Song 0', 'play', 'pause', 'lock clear']);
+    expect([engine.currentIndex, engine.playing, engine.processingState, engine.positionMs]).toEqual([
+      null,
+      false,
+      'idle',
+      0,
+    ]);
+    expect([engine.loopMode, engine.shuffleEnabled]).toEqual(['all', true]);
+    expect(indexes).toEqual([null]);
+    output.finish();
+    expect(output.calls).not.toContain('replace https://x.de/1.mp3');
+  });
+});
+
+describe('QueueEngine moving on', () => {
+  it('plays the next item when one ends, once however often the end is reported', async () => {
+    const { output, engine, indexes, ready } = setup();
+    await ready();
+    await engine.play();
+    output.emit({ playing: true });
+    output.calls.length = 0;
+    output.finish();
+    output.finish();
+    expect(output.calls).toEqual(['replace https://x.de/1.mp3', 'lock update Song 1', 'play']);
+    output.emit({ playing: true });
+    output.finish();
+    expect(indexes).toEqual([1, 2]);
+    expect(engine.playing).toBe(true);
+  });
+
+  it('does not take an end report that comes before the new item reported anything', async () => {
+    const { output, engine, ready } = setup();
+    await ready();
+    output.finish();
+    expect(engine.currentIndex).toBe(0);
+  });
+
+  it.each<[LoopMode, number, string[], number | null, string]>([
+    ['off', 1, ['replace https://x.de/2.mp3', 'lock update Song 2', 'play'], 2, 'playing loading'],
+    ['off', 2, [], 2, 'paused completed'],
+    ['all', 2, ['replace https://x.de/0.mp3', 'lock update Song 0', 'play'], 0, 'playing loading'],
+    ['one', 1, ['seekTo 0', 'play'], 1, 'playing ready'],
+  ])('under loop %s the end of item %s', async (loop, at, calls, index, state) => {
+    const { output, engine, ready } = setup(3, at);
+    await ready();
+    engine.setLoop(loop);
+    await engine.play();
+    output.emit();
+    output.calls.length = 0;
+    output.finish();
+    await Promise.resolve();
+    expect(output.calls).toEqual(calls);
+    expect(engine.currentIndex).toBe(index);
+    expect(`${engine.playing ? 'playing' : 'paused'} ${engine.processingState}`).toBe(state);
+  });
+
+  it('repeats one item again and again under loop one', async () => {
+    const { output, engine, indexes, ready } = setup(2, 0);
+    await ready();
+    engine.setLoop('one');
+    await engine.play();
+    output.emit({ playing: true });
+    for (let i = 0; i < 3; i++) {
+      output.finish();
+      await Promise.resolve();
+      await Promise.resolve();
+      output.emit({ playing: true });
+    }
+    expect(output.calls.filter((c) => c === 'seekTo 0')).toHaveLength(3);
+    expect(indexes).toEqual([]);
+  });
+
+  it('a paused item that ends still moves on, without playing', async () => {
+    const { output, engine, ready } = setup();
+    await ready();
+    output.emit();
+    output.finish();
+    expect(output.calls).toEqual(['replace https://x.de/1.mp3']);
+    expect(engine.playing).toBe(false);
+  });
+
+  it('play after the end of the queue replays the last item from its start', async () => {
+    const { output, engine, ready } = setup(2, 1);
+    await ready();
+    await engine.play();
+    output.emit({ playing: true });
+    output.finish();
+    output.calls.length = 0;
+    await engine.play();
+    expect(output.calls).toEqual(['seekTo 0', 'play']);
+    expect([engine.playing, engine.processingState]).toEqual([true, 'ready']);
+  });
+
+  it.each<[LoopMode, number, 'next' | 'previous', number]>([
+    ['off', 2, 'next', 2],
+    ['off', 0, 'previous', 0],
+    ['all', 2, 'next', 0],
+    ['all', 0, 'previous', 2],
+    ['one', 2, 'next', 0],
+    ['off', 1, 'next', 2],
+    ['off', 1, 'previous', 0],
+  ])('under loop %s, %s from item %s goes to %s', async (loop, at, step, expected) => {
+    const { engine, ready } = setup(3, at);
+    await ready();
+    engine.setLoop(loop);
+    await engine[step]();
+    expect(engine.currentIndex).toBe(expected);
+  });
+
+  it('follows the shuffled order', async () => {
+    const random = jest.fn(() => 0);
+    const { output, engine, ready } = setup(4, 0, new PlayQueue(random));
+    await ready();
+    engine.shuffle();
+    const order = [...engine.queue.order];
+    expect(order[0]).toBe(0);
+    await engine.play();
+    const played = [engine.currentIndex];
+    for (let i = 0; i < 3; i++) {
+      output.emit({ playing: true });
+      output.finish();
+      played.push(engine.currentIndex);
+    }
+    expect(played).toEqual(order);
+    expect(engine.hasNext).toBe(false);
+  });
+
+  it('a seek to another item loads it and plays on when playing', async () => {
+    const { output, engine, indexes, ready } = setup();
+    await ready();
+    await engine.play();
+    output.calls.length = 0;
+    await engine.seek(0, 2);
+    await engine.seek(30_000);
+    expect(output.calls).toEqual(['replace https://x.de/2.mp3', 'lock update Song 2', 'play', 'seekTo 30']);
+    expect(indexes).toEqual([2]);
+    expect(engine.positionMs).toBe(30_000);
+  });
+});
+
+describe('QueueEngine playing flag', () => {
+  it('takes over a pause and a resume made outside the app', async () => {
+    const { output, engine, states, ready } = setup();
+    await ready();
+    await engine.play();
+    output.emit({ playing: true });
+    output.emit({ playing: false });
+    expect(engine.playing).toBe(false);
+    output.emit({ playing: true });
+    expect(engine.playing).toBe(true);
+    expect(states).toEqual(['playing loading', 'playing ready', 'paused ready', 'playing ready']);
+  });
+
+  it('ignores the not-yet-playing reports of a new item while it loads', async () => {
+    const { output, engine, ready } = setup();
+    await ready();
+    await engine.play();
+    output.emit({ playing: true });
+    await engine.next();
+    output.emit({ playing: false, isLoaded: false });
+    output.emit({ playing: false, isBuffering: true });
+    output.emit({ playing: false });
+    expect(engine.playing).toBe(true);
+    output.emit({ playing: true });
+    output.emit({ playing: false });
+    expect(engine.playing).toBe(false);
+  });
+
+  it('reports positions and logs each new platform error once', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { output, engine, ready } = setup();
+    await ready();
+    const positions: number[] = [];
+    engine.onPosition((ms) => positions.push(ms));
+    output.emit({ currentTime: 1.5 });
+    output.emit({ currentTime: 2, error: 'Playback error (code 4)' });
+    output.emit({ currentTime: 2.5, error: 'Playback error (code 4)' });
+    expect(positions).toEqual([1500, 2000, 2500]);
+    expect(warn.mock.calls).toEqual([['Player error: Playback error (code 4)']]);
+    warn.mockRestore();
+  });
+});
+
+describe('QueueEngine notification', () => {
+  it('turns on at the first play with play, pause and 10-second skips, follows each item, clears on stop', async () => {
+    const { output, engine } = setup();
+    await engine.setSources([item(0, { album: 'Lichter', artwork: 'https://x.de/0.png' }), item(1)], 0);
+    expect(output.lockScreen).toBeNull();
+    await engine.play();
+    expect(output.lockScreen).toEqual({
+      metadata: { title: 'Song 0', artist: 'Anna', albumTitle: 'Lichter', artworkUrl: 'https://x.de/0.png' },
+      options: { showSeekForward: true, showSeekBackward: true },
+    });
+    await engine.pause();
+    await engine.play();
+    await engine.next();
+    expect(output.lockScreen?.metadata).toEqual({ title: 'Song 1', artist: 'Anna' });
+    await engine.stop();
+    await engine.setSources([item(5)], 0);
+    await engine.play();
+    expect(output.calls.filter((c) => c.startsWith('lock'))).toEqual([
+      'lock on Song 0',
+      'lock update Song 1',
+      'lock clear',
+      'lock on Song 5',
+    ]);
+  });
+
+  it('reports mode changes', () => {
+    const { engine } = setup();
+    const modes: unknown[] = [];
+    engine.onModes((m) => modes.push(m));
+    engine.setLoop('one');
+    engine.setShuffle(true);
+    engine.setShuffle(false);
+    expect(modes).toEqual([
+      { shuffleEnabled: false, loopMode: 'one' },
+      { shuffleEnabled: true, loopMode: 'one' },
+      { shuffleEnabled: false, loopMode: 'one' },
+    ]);
+  });
+});

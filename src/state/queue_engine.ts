@@ -1,0 +1,291 @@
+// The music player's audio engine: one platform player that plays the queue's items one after the
+// other. It moves on when an item ends, by the queue's loop and shuffle modes, and keeps the media
+// notification (the platform's lock-screen controls) on the current item.
+import type { AudioOutput, LockScreenMetadata, OutputStatus } from '@/core/native/audio';
+
+import type {
+  AudioEngine,
+  MediaItem,
+  PlaybackState,
+  PlayModes,
+  ProcessingState,
+  Unsubscribe,
+} from './audio_engine';
+import { PlayQueue, type LoopMode } from './play_queue';
+
+class Signal<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+// Play and pause in the notification, and fixed 10-second skips; no next or previous.
+const LOCK_SCREEN_OPTIONS = { showSeekForward: true, showSeekBackward: true } as const;
+
+function metadataOf(item: MediaItem): LockScreenMetadata {
+  const metadata: LockScreenMetadata = { title: item.title, artist: item.artist };
+  if (item.album !== null) metadata.albumTitle = item.album;
+  if (item.artwork !== null) metadata.artworkUrl = item.artwork;
+  return metadata;
+}
+
+export class QueueEngine implements AudioEngine {
+  private items: readonly MediaItem[] = [];
+  private _playing = false;
+  private _state: ProcessingState = 'idle';
+  private lockScreen = false;
+  // An end report counts only after the loaded item has reported something else since it was
+  // loaded or since its last end: the platform may report one end more than once.
+  private endArmed = false;
+  // After a new source, a play or a pause: the platform's playing flag is not taken over until it
+  // reports the wanted one.
+  private settling = false;
+  private lastError: string | null = null;
+  private readonly indexSignal = new Signal<number | null>();
+  private readonly stateSignal = new Signal<PlaybackState>();
+  private readonly positionSignal = new Signal<number>();
+  private readonly modesSignal = new Signal<PlayModes>();
+
+  constructor(
+    private readonly output: AudioOutput,
+    readonly queue: PlayQueue = new PlayQueue(),
+  ) {
+    output.onStatus((status) => this.onStatus(status));
+  }
+
+  get currentIndex(): number | null {
+    return this.queue.index;
+  }
+
+  get playing(): boolean {
+    return this._playing;
+  }
+
+  get processingState(): ProcessingState {
+    return this._state;
+  }
+
+  get durationMs(): number | null {
+    const seconds = this.output.duration;
+    return this.queue.index !== null && Number.isFinite(seconds) && seconds > 0
+      ? Math.round(seconds * 1000)
+      : null;
+  }
+
+  get positionMs(): number {
+    if (this.queue.index === null) return 0;
+    const seconds = this.output.currentTime;
+    return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+  }
+
+  get hasNext(): boolean {
+    return this.queue.hasNext;
+  }
+
+  get shuffleEnabled(): boolean {
+    return this.queue.shuffled;
+  }
+
+  get loopMode(): LoopMode {
+    return this.queue.loop;
+  }
+
+  onIndex(listener: (index: number | null) => void): Unsubscribe {
+    return this.indexSignal.add(listener);
+  }
+
+  onState(listener: (state: PlaybackState) => void): Unsubscribe {
+    return this.stateSignal.add(listener);
+  }
+
+  onPosition(listener: (positionMs: number) => void): Unsubscribe {
+    return this.positionSignal.add(listener);
+  }
+
+  onModes(listener: (modes: PlayModes) => void): Unsubscribe {
+    return this.modesSignal.add(listener);
+  }
+
+  async setSources(items: readonly MediaItem[], start: number): Promise<void> {
+    this.items = items.slice();
+    this.queue.load(this.items.length, start);
+    const index = this.queue.index;
+    if (index === null) {
+      this.output.pause();
+      this.update(false, 'idle');
+    } else {
+      this.loadItem(index);
+    }
+    this.indexSignal.emit(index);
+  }
+
+  async seek(positionMs: number, index?: number): Promise<void> {
+    const current = this.queue.index;
+    if (current === null) return;
+    const ms = Number.isFinite(positionMs) ? Math.max(0, positionMs) : 0;
+    const moving = index !== undefined && index !== current;
+    if (moving) {
+      this.moveTo(index);
+      if (ms === 0) return;
+    } else if (this._state === 'completed') {
+      this.update(this._playing, 'ready');
+    }
+    await this.output.seekTo(ms / 1000);
+    this.positionSignal.emit(this.positionMs);
+  }
+
+  async play(): Promise<void> {
+    const index = this.queue.index;
+    if (index === null) return;
+    if (this._state === 'completed') {
+      this._state = 'ready';
+      await this.output.seekTo(0);
+    }
+    if (!this.lockScreen) {
+      this.output.setActiveForLockScreen(true, metadataOf(this.items[index]), LOCK_SCREEN_OPTIONS);
+      this.lockScreen = true;
+    }
+    this.settling = true;
+    this.update(true, this._state);
+    this.output.play();
+  }
+
+  async pause(): Promise<void> {
+    this.settling = true;
+    this.update(false, this._state);
+    this.output.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.output.pause();
+    if (this.lockScreen) {
+      this.output.clearLockScreenControls();
+      this.lockScreen = false;
+    }
+    const hadItems = this.queue.index !== null;
+    this.items = [];
+    this.queue.clear();
+    this.endArmed = false;
+    this.settling = false;
+    this.update(false, 'idle');
+    if (hadItems) this.indexSignal.emit(null);
+  }
+
+  async next(): Promise<void> {
+    const index = this.queue.nextIndex();
+    if (index !== null) this.moveTo(index);
+  }
+
+  async previous(): Promise<void> {
+    const index = this.queue.previousIndex();
+    if (index !== null) this.moveTo(index);
+  }
+
+  shuffle(): void {
+    this.queue.shuffle();
+    this.modesChanged();
+  }
+
+  setShuffle(on: boolean): void {
+    this.queue.setShuffle(on);
+    this.modesChanged();
+  }
+
+  setLoop(mode: LoopMode): void {
+    this.queue.setLoop(mode);
+    this.modesChanged();
+  }
+
+  private modesChanged(): void {
+    this.modesSignal.emit({ shuffleEnabled: this.queue.shuffled, loopMode: this.queue.loop });
+  }
+
+  private update(playing: boolean, state: ProcessingState): void {
+    if (playing === this._playing && state === this._state) return;
+    this._playing = playing;
+    this._state = state;
+    this.stateSignal.emit({ playing, processingState: state });
+  }
+
+  // Hands item `index` to the platform player; the notification follows once it is shown.
+  private loadItem(index: number): void {
+    const item = this.items[index];
+    this.endArmed = false;
+    this.settling = true;
+    this.lastError = null;
+    this.output.replace(item.uri);
+    this.update(this._playing, 'loading');
+    if (this.lockScreen) this.output.updateLockScreenMetadata(metadataOf(item));
+  }
+
+  private moveTo(index: number): void {
+    this.queue.jump(index);
+    const target = this.queue.index;
+    if (target === null) return;
+    this.loadItem(target);
+    if (this._playing) this.output.play();
+    this.indexSignal.emit(target);
+  }
+
+  private onStatus(status: OutputStatus): void {
+    if (this.queue.index === null) return;
+    if (status.error !== null && status.error !== this.lastError) {
+      console.warn(`Player error: ${status.error}`);
+    }
+    this.lastError = status.error;
+    if (status.didJustFinish) {
+      if (this.endArmed) {
+        this.endArmed = false;
+        this.itemEnded();
+      }
+      return;
+    }
+    this.endArmed = true;
+    let playing = this._playing;
+    let state = this._state;
+    if (state !== 'completed')
+      state = status.isBuffering ? 'buffering' : status.isLoaded ? 'ready' : 'loading';
+    const settled = status.isLoaded && !status.isBuffering;
+    if (settled && this.settling) {
+      if (status.playing === this._playing) this.settling = false;
+    } else if (settled && state !== 'completed') {
+      // Paused or resumed outside the app: the notification, a call, unplugged headphones.
+      playing = status.playing;
+    }
+    this.update(playing, state);
+    this.positionSignal.emit(this.positionMs);
+  }
+
+  private itemEnded(): void {
+    const index = this.queue.indexAfterEnd();
+    if (index === null) {
+      this.settling = false;
+      this.update(false, 'completed');
+    } else if (index === this.queue.index) {
+      void this.restart();
+    } else {
+      this.moveTo(index);
+    }
+  }
+
+  private async restart(): Promise<void> {
+    try {
+      await this.output.seekTo(0);
+      if (this._playing) {
+        this.settling = true;
+        this.output.play();
+      }
+    } catch (e) {
+      console.warn(`Player error: ${String(e)}`);
+    }
+  }
+}

@@ -1,0 +1,281 @@
+// The dating section: the member's whole dating state and its status.
+import { GENDERS, type Member } from '../data';
+import {
+  DATING_COUNTRIES,
+  DATING_INTERESTS,
+  DATING_OPTIONS,
+  datingRecord,
+  emptyDatingRecord,
+  ownPhotoUrl,
+  type DatingProfileRecord,
+  type DatingRecord,
+} from '../dating_data';
+import { ActionError, text, wholeNumber, type Answer } from '../envelope';
+import { signedIn, type ActionContext, type ActionTable } from './types';
+
+/** Whole years from a "YYYY-MM-DD" birth date to today; 0 when it does not read. */
+export function ageOn(birthdate: string, today = new Date()): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthdate);
+  if (!m) return 0;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  let age = today.getFullYear() - year;
+  if (today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day)) age -= 1;
+  return Math.max(0, age);
+}
+
+function profileJson(p: DatingProfileRecord) {
+  return {
+    status: p.status,
+    gender: p.gender,
+    birthdate: p.birthdate,
+    age: ageOn(p.birthdate),
+    show_genders: [...p.showGenders],
+    min_age: p.minAge,
+    max_age: p.maxAge,
+    max_distance: p.maxDistance,
+    bio: p.bio,
+    country: p.country,
+    city: p.city,
+    hide_from_friends: p.hideFromFriends,
+    hide_age: p.hideAge,
+    hide_distance: p.hideDistance,
+    incognito: p.incognito,
+    interests: [...p.interests],
+    located: p.located,
+  };
+}
+
+/** Dating is open to verified members only. */
+function locked(m: Member): boolean {
+  return !m.verified;
+}
+
+/** The member's dating state as `dating` and the actions that change it answer it. */
+export function datingStateJson(ctx: ActionContext, m: Member) {
+  const record = datingRecord(ctx.data.dating, m.id);
+  const { profile, photos, balance, perks } = record;
+  const ready =
+    !locked(m) &&
+    profile !== null &&
+    profile.status === 'active' &&
+    photos.some((p) => p.status === 'approved');
+  return {
+    locked: locked(m),
+    ready,
+    profile: profile === null ? null : profileJson(profile),
+    photos: photos.map((p) => ({ id: p.id, url: ownPhotoUrl(ctx.origin, m.id, p), status: p.status })),
+    likes_count: ctx.data.dating.people.filter((p) => p.likes.has(m.id)).length,
+    balance: {
+      super_likes: balance.superLikes,
+      boosts: balance.boosts,
+      boosted: balance.boosted,
+      boosted_until: null,
+      unlimited: balance.unlimited,
+      swipes_limit: balance.swipesLimit,
+      swipes_left: balance.swipesLeft,
+    },
+    perks: {
+      rewind: perks.rewind,
+      incognito: perks.incognito,
+      super_likes: perks.superLikes,
+      boosts: perks.boosts,
+      likes_list: false,
+    },
+    options: { ...DATING_OPTIONS },
+    interests: DATING_INTERESTS.map((i) => ({ ...i })),
+    genders: GENDERS.map((g) => ({ id: Number(g.id), name: g.name })),
+    countries: DATING_COUNTRIES.map((c) => ({ ...c })),
+  };
+}
+
+function setStatus(ctx: ActionContext): Answer {
+  const m = signedIn(ctx);
+  const status = text(ctx.body.status);
+  if (status !== 'active' && status !== 'paused') throw new ActionError(400, 'Ungültiger Status');
+  const profile = datingRecord(ctx.data.dating, m.id).profile;
+  if (profile === null) throw new ActionError(404, 'Du hast noch kein Dating-Profil.');
+  if (profile.status === 'suspended') throw new ActionError(403, 'Dein Dating-Profil wurde gesperrt.');
+  profile.status = status;
+  return { data: datingStateJson(ctx, m) };
+}
+
+export const datingActions: ActionTable = {
+  dating: { GET: (ctx) => ({ data: datingStateJson(ctx, signedIn(ctx)) }) },
+  'dating/status': { POST: setStatus },
+};
+
+// ---------------------------------------------------------------------------------------------
+// The dating profile editor: creating and editing the profile, deleting it, and the own photos.
+
+const BIO_LIMIT = 500;
+const CITY_LIMIT = 100;
+
+function optionNumber(key: string): number {
+  return Number(DATING_OPTIONS[key]);
+}
+
+/** The ids of a body's list that are on `known`, each once, in the order sent. */
+function knownIds(v: unknown, known: readonly number[]): number[] {
+  if (!Array.isArray(v)) return [];
+  const ids: number[] = [];
+  for (const element of v) {
+    const id = wholeNumber(element);
+    if (id !== null && known.includes(id) && !ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+function within(v: unknown, lo: number, hi: number, fallback: number): number {
+  const n = wholeNumber(v);
+  return n === null ? fallback : Math.min(hi, Math.max(lo, n));
+}
+
+/** A real calendar day "YYYY-MM-DD", or null. */
+function calendarDay(v: unknown): string | null {
+  const t = text(v);
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  if (!m) return null;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCFullYear() === Number(m[1]) &&
+    d.getUTCMonth() === Number(m[2]) - 1 &&
+    d.getUTCDate() === Number(m[3])
+    ? t
+    : null;
+}
+
+function requireUnlocked(m: Member): void {
+  if (locked(m)) throw new ActionError(403, 'Nur verifizierte Mitglieder können Dating nutzen.');
+}
+
+function requireProfile(record: DatingRecord): DatingProfileRecord {
+  if (record.profile === null) throw new ActionError(404, 'Du hast noch kein Dating-Profil.');
+  return record.profile;
+}
+
+/** POST dating/profile: creates the profile, or edits it (the birth date stays as first given). */
+function saveProfile(ctx: ActionContext): Answer {
+  const m = signedIn(ctx);
+  requireUnlocked(m);
+  const record = datingRecord(ctx.data.dating, m.id);
+  const b = ctx.body;
+  const minAge = optionNumber('min_age');
+
+  const gender = wholeNumber(b.gender);
+  const genders = GENDERS.map((g) => Number(g.id));
+  if (gender === null || !genders.includes(gender)) throw new ActionError(400, 'Ungültiges Geschlecht');
+
+  let birthdate = record.profile?.birthdate ?? '';
+  if (record.profile === null) {
+    if (b.birthdate === undefined || b.birthdate === null || b.birthdate === '') {
+      throw new ActionError(400, 'Bitte gib dein Geburtsdatum an');
+    }
+    const day = calendarDay(b.birthdate);
+    if (day === null) throw new ActionError(400, 'Ungültiges Geburtsdatum');
+    if (ageOn(day) < minAge) throw new ActionError(400, `Du musst mindestens ${minAge} Jahre alt sein.`);
+    birthdate = day;
+  }
+
+  const maxAge = 99;
+  let ages = [within(b.min_age, minAge, maxAge, minAge), within(b.max_age, minAge, maxAge, maxAge)];
+  if (ages[0] > ages[1]) ages = [ages[1], ages[0]];
+  const countries = DATING_COUNTRIES.map((c) => c.id);
+  const country = wholeNumber(b.country);
+  const profile: DatingProfileRecord = {
+    status: record.profile?.status ?? 'active',
+    gender,
+    birthdate,
+    showGenders: knownIds(b.show_genders, genders),
+    minAge: ages[0],
+    maxAge: ages[1],
+    maxDistance: within(b.max_distance, 1, optionNumber('max_distance'), optionNumber('max_distance')),
+    bio: text(b.bio).trim().slice(0, BIO_LIMIT),
+    country: country !== null && countries.includes(country) ? country : 0,
+    city: text(b.city).trim().slice(0, CITY_LIMIT),
+    hideFromFriends: b.hide_from_friends === true,
+    hideAge: b.hide_age === true,
+    hideDistance: b.hide_distance === true,
+    // Incognito is part of the plan; without it the switch stays off.
+    incognito: record.perks.incognito && b.incognito === true,
+    interests: knownIds(
+      b.interests,
+      DATING_INTERESTS.map((i) => i.id),
+    ).slice(0, optionNumber('max_interests')),
+    located: record.profile?.located ?? false,
+  };
+  record.profile = profile;
+  return { data: datingStateJson(ctx, m) };
+}
+
+/** DELETE dating/profile: the profile goes with its photos, likes and matches; the plan stays. */
+function deleteProfile(ctx: ActionContext): Answer {
+  const m = signedIn(ctx);
+  const record = datingRecord(ctx.data.dating, m.id);
+  requireProfile(record);
+  ctx.data.dating.records.set(m.id, { ...emptyDatingRecord(), balance: record.balance, perks: record.perks });
+  for (const person of ctx.data.dating.people) {
+    person.likes.delete(m.id);
+    person.superLikes.delete(m.id);
+  }
+  return { data: {} };
+}
+
+/** POST dating/photos {source}: adds an uploaded photo, waiting for review when the site reviews. */
+function addPhoto(ctx: ActionContext): Answer {
+  const m = signedIn(ctx);
+  requireUnlocked(m);
+  const record = datingRecord(ctx.data.dating, m.id);
+  requireProfile(record);
+  const source = text(ctx.body.source);
+  const file = ctx.uploads.file(source);
+  const taken = [...ctx.data.dating.records.values()].some((r) => r.photos.some((p) => p.source === source));
+  if (
+    !file ||
+    file.type !== 'photos' ||
+    file.handle !== 'dating' ||
+    !file.mediaType.startsWith('image/') ||
+    taken
+  ) {
+    throw new ActionError(400, 'Unbekannte Datei');
+  }
+  const max = optionNumber('max_photos');
+  if (record.photos.length >= max) throw new ActionError(400, `Höchstens ${max} Fotos`);
+  record.photos.push({
+    id: ctx.data.dating.nextPhotoId++,
+    status: DATING_OPTIONS.photos_approval === true ? 'pending' : 'approved',
+    source,
+  });
+  return { data: datingStateJson(ctx, m) };
+}
+
+/** DELETE dating/photos/:id: one of the member's own photos. */
+function deletePhoto(ctx: ActionContext): Answer {
+  const m = signedIn(ctx);
+  const record = datingRecord(ctx.data.dating, m.id);
+  const id = wholeNumber(ctx.params.id);
+  const index = record.photos.findIndex((p) => p.id === id);
+  if (index < 0) throw new ActionError(404, 'Foto nicht gefunden');
+  record.photos.splice(index, 1);
+  return { data: datingStateJson(ctx, m) };
+}
+
+/** POST dating/photos/sort {ids}: all of the member's photo ids in a new order, the main photo first. */
+function sortPhotos(ctx: ActionContext): Answer {
+  const m = signedIn(ctx);
+  const record = datingRecord(ctx.data.dating, m.id);
+  const sent = Array.isArray(ctx.body.ids) ? ctx.body.ids.map(wholeNumber) : [];
+  const own = record.photos.map((p) => p.id);
+  const same =
+    sent.length === own.length &&
+    new Set(sent).size === own.length &&
+    sent.every((id) => id !== null && own.includes(id));
+  if (!same || sent.every((id, i) => id === own[i])) throw new ActionError(400, 'Ungültige Reihenfolge');
+  record.photos = sent.map((id) => record.photos.find((p) => p.id === id)!);
+  return { data: datingStateJson(ctx, m) };
+}
+
+export const datingProfileActions: ActionTable = {
+  'dating/profile': { POST: saveProfile, DELETE: deleteProfile },
+  'dating/photos': { POST: addPhoto },
+  'dating/photos/sort': { POST: sortPhotos },
+  'dating/photos/:id': { DELETE: deletePhoto },
+};
