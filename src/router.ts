@@ -57,6 +57,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/dating/profile', navigator: 'shell' },
   { path: '/messages/new', navigator: 'shell' },
   { path: '/messages/:id', navigator: 'shell' },
+  { path: '/post/:id', navigator: 'shell' },
+  { path: '/photos', navigator: 'root' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */
