@@ -255,3 +255,22 @@ jest.mock('@/core/native/audio', () => {
     createAudioOutput: jest.fn(() => new FakeAudioOutput()),
   };
 });
+
+// --- Clipboard: what was copied last, in `__state.copied`.
+jest.mock('@/core/native/clipboard', () => {
+  const state = { copied: null as string | null };
+  return {
+    copyText: jest.fn(async (text: string) => {
+      state.copied = text;
+    }),
+    __state: state,
+  };
+});
+// --- Gestures and animations: the libraries' own Jest setups; the pager as its browser version
+// (a paging scroll view), which runs in Jest.
+// The Node project (jest.node.setup.ts) loads no React Native.
+if (typeof __DEV__ !== 'undefined') {
+  jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();
+}
+jest.requireActual('react-native-gesture-handler/jestSetup');
+jest.mock('@/core/native/pager', () => jest.requireActual('@/core/native/pager.web'));

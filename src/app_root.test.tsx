@@ -265,6 +265,10 @@ describe('route table', () => {
     '/create': { session: 'signedIn', screen: 'create' },
     '/now-playing': { session: 'signedIn', screen: 'now-playing', prepare: playOneSong },
     '/dating/profile': { session: 'signedIn', screen: 'dating-profile' },
+    '/messages/new': { session: 'signedIn', screen: 'chat' },
+    '/messages/:id': { session: 'signedIn', screen: 'chat' },
+    '/post/:id': { session: 'signedIn', screen: 'post-detail', sample: '/post/1' },
+    '/photos': { session: 'signedIn', screen: 'photo-viewer', extra: { urls: ['/a.png'], index: 0 } },
     '/u/:username': { session: 'signedIn', screen: 'profile-screen', sample: '/u/bernd' },
     '/u/:username/followers': {
       session: 'signedIn',

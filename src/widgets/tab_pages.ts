@@ -4,7 +4,7 @@ import { Api, type ApiResult } from '@/core/api';
 import { isMap } from '@/models/coerce';
 import { Photo, Post, UserMini } from '@/models/models';
 
-import { PageResult, type PageFetch } from './paged_list';
+import { PageResult, type PageFetch } from './paged_controller';
 
 function items(endpoint: string, result: ApiResult): unknown[] {
   if (!Array.isArray(result.data)) throw new TypeError(`${endpoint}: expected a list`);

@@ -144,20 +144,19 @@ describe('CollapsibleTabs', () => {
     expect(screen.queryByText(/^a:/)).toBeNull();
     layout('tabs-body', 700);
     layout('tabs-header', 320);
+    layout('tab-pages', 700);
     expect(screen.getByText('a: 369 / 1020')).toBeTruthy();
-    expect(screen.getByText('b: 369 / 1020', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText('b: 369 / 1020')).toBeNull();
+    expect(screen.getByText('b: 369 / 1020')).toBeTruthy();
   });
 
   it('shows the tapped tab and keeps the other page mounted', () => {
     render(view());
     layout('tabs-body', 700);
     layout('tabs-header', 320);
+    layout('tab-pages', 700);
     fireEvent.press(screen.getByText('Zweite'));
     expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByText(/^b:/)).toBeTruthy();
-    expect(screen.queryByText(/^a:/)).toBeNull();
-    expect(screen.getByText(/^a:/, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(/^a:/)).toBeTruthy();
   });
 
   it('pins the bar when the shown list passes the header', () => {
@@ -174,6 +173,7 @@ describe('CollapsibleTabs', () => {
     );
     layout('tabs-body', 700);
     layout('tabs-header', 320);
+    layout('tab-pages', 700);
     const scroll = (y: number) =>
       fireEvent.scroll(screen.getAllByTestId('page')[0], {
         nativeEvent: {

@@ -30,6 +30,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
+import { Pager, type PagerHandle } from '@/core/native/pager';
 import { componentStyles, useAppTheme } from '@/core/theme';
 import type { Photo, Post, UserMini } from '@/models/models';
 import { useRecord } from '@/models/use_record';
@@ -382,7 +383,7 @@ function useBrowserShift(overlay: RefObject<View | null>, collapse: Collapse) {
   }, [overlay, collapse]);
 }
 
-// The tab pages side by side; every page stays mounted.
+// The tab pages side by side, swiped sideways; every page stays mounted.
 interface TabPagesHandle {
   setPage(index: number): void;
 }
@@ -400,24 +401,25 @@ function TabPages({
   onPageChange: (index: number) => void;
   ref: Ref<TabPagesHandle>;
 }) {
-  useImperativeHandle(ref, () => ({ setPage() {} }), []);
-  void onPageChange;
-  const pages = [];
-  for (let i = 0; i < count; i++) {
-    const current = i === index;
-    pages.push(
-      <View
-        key={i}
-        style={[StyleSheet.absoluteFill, !current && styles.hiddenPage]}
-        pointerEvents={current ? 'auto' : 'none'}
-        accessibilityElementsHidden={!current}
-        importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-      >
-        {renderPage(i)}
-      </View>,
-    );
-  }
-  return <View style={styles.page}>{pages}</View>;
+  const pager = useRef<PagerHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      // The browser's pager reports every page it passes while it slides; a jump reports one.
+      setPage: (i: number) => pager.current?.setPage(i, Platform.OS !== 'web'),
+    }),
+    [],
+  );
+  return (
+    <Pager
+      ref={pager}
+      count={count}
+      initialPage={index}
+      renderPage={renderPage}
+      onPageChange={onPageChange}
+      testID="tab-pages"
+    />
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -690,7 +692,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  hiddenPage: { opacity: 0 },
   tabBar: { height: TAB_BAR_HEIGHT, borderBottomWidth: DIVIDER },
   tabRow: { alignItems: 'stretch' },
   tab: { height: TAB_HEIGHT, justifyContent: 'center' },

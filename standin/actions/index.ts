@@ -12,6 +12,8 @@ import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
 import { postActions } from './posts';
+import { feedActions } from './feed';
+import { commentActions } from './comments';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -27,6 +29,8 @@ const areas: readonly ActionTable[] = [
   datingActions,
   musicActions,
   datingProfileActions,
+  feedActions,
+  commentActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {

@@ -9,7 +9,7 @@ import { websiteLabel } from '@/core/web_address';
 import { asList } from '@/models/coerce';
 import { Post } from '@/models/models';
 import type { Profile } from '@/models/profile';
-import { PageResult, type PageFetch } from '@/widgets/paged_list';
+import { PageResult, type PageFetch } from '@/widgets/paged_controller';
 
 export type ProfileTabKey = 'posts' | 'photos' | 'reels' | 'music' | 'friends' | 'followers' | 'about';
 

@@ -98,6 +98,7 @@ async function open(profile: ApiResult | Error = anna()) {
     const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
     fireEvent(body, 'layout', layout(800));
     fireEvent(screen.getByTestId('profile-screen-header'), 'layout', layout(420));
+    fireEvent(screen.getByTestId('tab-pages'), 'layout', layout(800));
     await settle();
   }
 }
@@ -303,7 +304,7 @@ describe('the menu', () => {
 describe('the information tab', () => {
   it('lists the details; the website opens with a scheme, the counts open the lists', async () => {
     await open(anna({ website: 'anna.example', city: 'Hamburg', friends_count: null }));
-    fireEvent.press(screen.getByText('Info'));
+    fireEvent.press(within(screen.getByTestId('tab-bar')).getByText('Info'));
     await settle();
     expect(screen.getByTestId('about-city')).toHaveTextContent(endsWith('Wohnt in Hamburg'));
     fireEvent.press(screen.getByTestId('about-website'));
@@ -320,7 +321,7 @@ describe('the information tab', () => {
     ['a biography only', { bio: 'Hallo' }, false],
   ])('with %s says "Keine Angaben" or not', async (_, json, none) => {
     await open(anna(json));
-    fireEvent.press(screen.getByText('Info'));
+    fireEvent.press(within(screen.getByTestId('tab-bar')).getByText('Info'));
     await settle();
     expect(screen.queryByText('Keine Angaben') !== null).toBe(none);
   });
