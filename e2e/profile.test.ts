@@ -40,11 +40,24 @@ async function wheel(deltaY: number): Promise<void> {
 }
 
 describe('a profile', () => {
+  test('opens from the author of a post in the feed, with its header and counts', async () => {
+    await run.open('/', { as: demo.login });
+    await byId('post-1').first().getByTestId('post-author').click();
+    await byId('profile-header').waitFor();
+    expect(run.path()).toBe('/u/anna.mueller');
+    await byId('profile-name').getByText('Anna Müller').waitFor();
+    const posts = run.standin.data.posts.filter((p) => p.authorId === run.member('anna.mueller').id).length;
+    expect(await byId('profile-counts').innerText()).toBe(`8 Follower  ·  3 folgt  ·  ${posts} Beiträge`);
+    expect(run.pageErrors).toEqual([]);
+  });
+
   test('"Folgen" sends the action, loads the profile again and shows "Gefolgt"', async () => {
     await openProfile('maximilian.schulz');
     await run.see('Maximilian Schulz');
     await byId('profile-counts').waitFor();
-    expect(await byId('profile-counts').innerText()).toMatch(/^1 Follower {2}· {2}1 folgt {2}· {2}\d+ Beiträge$/);
+    expect(await byId('profile-counts').innerText()).toMatch(
+      /^1 Follower {2}· {2}1 folgt {2}· {2}\d+ Beiträge$/,
+    );
     const before = profileGets('maximilian.schulz');
     await byId('profile-follow').click();
     await run.see('Gefolgt');
@@ -56,7 +69,11 @@ describe('a profile', () => {
 
   test('a refused "Folgen" shows the error, keeps "Folgen" and loads nothing again', async () => {
     await openProfile('maximilian.schulz');
-    run.standin.fail({ action: 'users/:id/connect', method: 'POST', error: 'Folgen ist gerade nicht möglich.' });
+    run.standin.fail({
+      action: 'users/:id/connect',
+      method: 'POST',
+      error: 'Folgen ist gerade nicht möglich.',
+    });
     const before = profileGets('maximilian.schulz');
     await byId('profile-follow').click();
     await run.see('Folgen ist gerade nicht möglich.');
@@ -74,9 +91,10 @@ describe('a profile', () => {
 
   test('past the header the tab bar stays under the app bar; "Info" and back keeps the posts offset', async () => {
     const template = run.standin.data.posts.find((p) => p.authorId === run.member('anna.mueller').id)!;
-    for (let i = 0; i < 30; i++) run.standin.data.posts.push({ ...template, id: 5000 + i, text: `Beitrag ${i}` });
+    for (let i = 0; i < 30; i++)
+      run.standin.data.posts.unshift({ ...template, id: 5000 + i, text: `Beitrag ${i}` });
     await openProfile('anna.mueller');
-    await byId('post-5000').waitFor({ state: 'attached' });
+    await byId('post-5029').waitFor({ state: 'attached' });
     const barTop = await top('pinned-tab-bar');
     const appBarBottom = (await byId('profile-app-bar').boundingBox())!;
     await wheel(300);
@@ -118,14 +136,12 @@ describe('a profile', () => {
 
   test('"Blockieren" closes the page', async () => {
     await run.open('/', { as: demo.login });
-    await byId('bottom-bar').waitFor();
-    await goTo('/u/demo/followings');
-    await byId(`user-tile-${run.member('anna.mueller').id}`).click();
+    await byId('post-1').first().getByTestId('post-author').click();
     await byId('profile-header').waitFor();
     await byId('profile-more').click();
     await run.page.getByText('Blockieren').click();
     await byId('profile-header').waitFor({ state: 'detached' });
-    expect(run.path()).toBe('/u/demo/followings');
+    expect(run.path()).toBe('/');
     expect(connects()[0].body).toEqual({ action: 'block' });
   });
 });
