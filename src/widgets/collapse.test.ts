@@ -1,4 +1,4 @@
-import { Collapse, SYNC_AFTER_MS, switchOffset } from './collapse';
+import { Collapse, SYNC_AFTER_MS, SYNC_STEP_MS, switchOffset } from './collapse';
 import type { Scrollable } from './list_scroll';
 
 const H = 300;
@@ -61,7 +61,7 @@ describe('Collapse', () => {
     c.dispose();
   });
 
-  it('moves the lists not shown after the shown one rests', () => {
+  it('moves the lists not shown after the shown one rests, one at a time', () => {
     jest.useFakeTimers();
     const { c, lists } = collapse(['posts', 'photos', 'about']);
     c.scrolled('photos', 700);
@@ -72,12 +72,22 @@ describe('Collapse', () => {
     expect(lists.photos.moves).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(lists.photos.moves).toEqual([180]);
+    expect(lists.about.moves).toEqual([]);
+    jest.advanceTimersByTime(SYNC_STEP_MS);
     expect(lists.about.moves).toEqual([180]);
 
     c.scrolled('posts', 1500);
-    jest.advanceTimersByTime(SYNC_AFTER_MS);
+    jest.advanceTimersByTime(SYNC_AFTER_MS + 5 * SYNC_STEP_MS);
     expect(lists.photos.moves).toEqual([180, H]);
+    expect(lists.about.moves).toEqual([180, H]);
     expect(lists.posts.moves).toEqual([]);
+
+    // A scroll event meanwhile puts the rest off until the list rests again.
+    c.scrolled('posts', 100);
+    jest.advanceTimersByTime(SYNC_AFTER_MS);
+    c.scrolled('posts', 110);
+    jest.advanceTimersByTime(SYNC_STEP_MS);
+    expect(lists.about.moves).toEqual([180, H]);
     c.dispose();
   });
 

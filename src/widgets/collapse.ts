@@ -11,9 +11,11 @@ export function switchOffset(shownOffset: number, savedOffset: number, headerHei
   return shownOffset >= headerHeight ? Math.max(headerHeight, savedOffset) : shownOffset;
 }
 
-// After this long without a scroll event of the shown list, the others follow its header, so that
-// a swipe to a neighbour shows it in place already.
+// After this long without a scroll event of the shown list, the others follow its header, one
+// list every SYNC_STEP_MS, so that a swipe to a neighbour shows it in place already without
+// redrawing every list in one frame.
 export const SYNC_AFTER_MS = 200;
+export const SYNC_STEP_MS = 50;
 
 export class Collapse {
   private readonly values = new Map<string, Animated.Value>();
@@ -114,11 +116,15 @@ export class Collapse {
     if (key !== this.shown) return;
     this.writeShift();
     this.updatePinned();
+    this.scheduleSync(SYNC_AFTER_MS);
+  }
+
+  private scheduleSync(delay: number): void {
     if (this.syncTimer !== null) clearTimeout(this.syncTimer);
     this.syncTimer = setTimeout(() => {
       this.syncTimer = null;
-      this.syncOthers();
-    }, SYNC_AFTER_MS);
+      if (this.syncOne()) this.scheduleSync(SYNC_STEP_MS);
+    }, delay);
   }
 
   /** Shows `key`: its list goes where the header stays in place. */
@@ -132,14 +138,20 @@ export class Collapse {
     this.updatePinned();
   }
 
-  /** Every list not shown goes where it would go on a switch now. */
-  syncOthers(): void {
+  /**
+   * The first list not shown that is not where a switch would put it now goes there. False when
+   * every list was in place.
+   */
+  syncOne(): boolean {
     const y = this.offsetOf(this.shown);
     for (const key of this.lists.keys()) {
       if (key === this.shown) continue;
       const target = switchOffset(y, this.offsetOf(key), this.headerHeight);
-      if (Math.abs(target - this.offsetOf(key)) >= 0.5) this.moveTo(key, target);
+      if (Math.abs(target - this.offsetOf(key)) < 0.5) continue;
+      this.moveTo(key, target);
+      return true;
     }
+    return false;
   }
 
   dispose(): void {
