@@ -281,6 +281,14 @@ describe('route table', () => {
       sample: '/u/bernd/followings',
     },
     '/me': { session: 'signedIn', screen: 'profile-screen' },
+    '/music/song/:slug': { session: 'signedIn', screen: 'song-screen', sample: '/music/song/sommerregen' },
+    '/music/artist/:slug': { session: 'signedIn', screen: 'artist-screen', sample: '/music/artist/maxs' },
+    '/music/album/:slug': { session: 'signedIn', screen: 'collection-screen', sample: '/music/album/asphalt' },
+    '/music/playlist/:slug': {
+      session: 'signedIn',
+      screen: 'collection-screen',
+      sample: '/music/playlist/roadtrip',
+    },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

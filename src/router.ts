@@ -63,6 +63,10 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/u/:username/followers', navigator: 'shell' },
   { path: '/u/:username/followings', navigator: 'shell' },
   { path: '/me', navigator: 'shell' },
+  { path: '/music/song/:slug', navigator: 'shell' },
+  { path: '/music/artist/:slug', navigator: 'shell' },
+  { path: '/music/album/:slug', navigator: 'shell' },
+  { path: '/music/playlist/:slug', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

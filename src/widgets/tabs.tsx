@@ -218,9 +218,39 @@ export interface CollapsibleTabsProps {
    */
   renderTab: (key: string) => ReactNode;
   testID?: string;
+  /**
+   * The app bar lies over the header's top this high (a see-through bar over a cover): the header
+   * then stops under the bar, and the tab bar pins below it. 0 puts the bar above the header.
+   */
+  overlap?: number;
+  /** Told whether the shown list has scrolled at least `at` far, each time that changes. */
+  crossing?: Crossing | null;
+  /** Told the key of the tab shown: the first one, then after each switch. */
+  onShown?: ((key: string) => void) | null;
+  ref?: Ref<CollapsibleTabsHandle>;
 }
 
-export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: CollapsibleTabsProps) {
+export interface CollapsibleTabsHandle {
+  /** Shows the tab at `index`, as a tap on it does. */
+  select(index: number): void;
+}
+
+export interface Crossing {
+  at: number;
+  onChange: (crossed: boolean) => void;
+}
+
+export function CollapsibleTabs({
+  appBar,
+  header,
+  tabs,
+  renderTab,
+  testID,
+  overlap = 0,
+  crossing = null,
+  onShown = null,
+  ref,
+}: CollapsibleTabsProps) {
   const theme = useAppTheme();
   const [collapse] = useState(() => new Collapse());
   const keys = useMemo(() => tabs.map((t) => t.key), [tabs]);
@@ -231,10 +261,22 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
   // A tab that went away (a profile reloaded without it) gives way to the first one.
   const index = Math.max(0, keys.indexOf(chosen));
   const key = keys[index] ?? '';
+  // How far the header moves up: all of it, or down to the app bar lying over it.
+  const stop = Math.max(0, headerHeight - overlap);
+
+  const [watch] = useState(() => new CrossingWatch(collapse));
+  useLayoutEffect(() => watch.set(crossing), [watch, crossing]);
+  const onShownNow = useRef(onShown);
+  useLayoutEffect(() => {
+    onShownNow.current = onShown;
+  });
+  useEffect(() => {
+    if (key !== '') onShownNow.current?.(key);
+  }, [key]);
 
   useLayoutEffect(() => () => collapse.dispose(), [collapse]);
   useLayoutEffect(() => collapse.setShown(key), [collapse, key]);
-  useLayoutEffect(() => collapse.setHeaderHeight(headerHeight), [collapse, headerHeight]);
+  useLayoutEffect(() => collapse.setHeaderHeight(stop), [collapse, stop]);
 
   const scrolls = useMemo(() => {
     const map = new Map<string, TabScroll>();
@@ -242,22 +284,26 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
       map.set(k, {
         scrollY: collapse.valueOf(k),
         topInset: headerHeight + TAB_BAR_HEIGHT,
-        minContentHeight: pageHeight + headerHeight,
+        minContentHeight: pageHeight + stop,
         listRef: (list) => collapse.attach(k, list),
-        onScroll: (e: ScrollEvent) => collapse.scrolled(k, e.nativeEvent.contentOffset.y),
+        onScroll: (e: ScrollEvent) => {
+          collapse.scrolled(k, e.nativeEvent.contentOffset.y);
+          watch.check();
+        },
       });
     }
     return map;
-  }, [collapse, keys, headerHeight, pageHeight]);
+  }, [collapse, keys, headerHeight, pageHeight, stop, watch]);
 
   const show = useCallback(
     (i: number) => {
       const to = keys[i];
       if (to === undefined) return;
       collapse.show(to);
+      watch.check();
       setChosen(to);
     },
-    [collapse, keys],
+    [collapse, keys, watch],
   );
 
   const pages = useRef<TabPagesHandle>(null);
@@ -268,6 +314,7 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
     },
     [show],
   );
+  useImperativeHandle(ref, () => ({ select: onTab }), [onTab]);
 
   const overlay = useRef<View>(null);
   useWheelPassThrough(overlay, collapse);
@@ -287,7 +334,7 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
   const ready = headerHeight > 0 && pageHeight > 0;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      {appBar}
+      {overlap > 0 ? null : appBar}
       <View
         style={styles.body}
         onLayout={(e) => setPageHeight(Math.round(e.nativeEvent.layout.height))}
@@ -309,7 +356,7 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
             // The browser has no native driver: there the scroll event itself moves the header.
             Platform.OS === 'web'
               ? null
-              : { transform: [{ translateY: collapse.translation(key, headerHeight) }] },
+              : { transform: [{ translateY: collapse.translation(key, stop) }] },
           ]}
           pointerEvents="box-none"
           testID={testID ? `${testID}-overlay` : undefined}
@@ -324,8 +371,36 @@ export function CollapsibleTabs({ appBar, header, tabs, renderTab, testID }: Col
           <CollapsingTabBar collapse={collapse} labels={labels} index={index} onTap={onTab} />
         </Animated.View>
       </View>
+      {overlap > 0 ? (
+        <View style={[styles.overBar, { height: overlap }]} pointerEvents="box-none">
+          {appBar}
+        </View>
+      ) : null}
     </View>
   );
+}
+
+/** Tells a `Crossing` when the shown list's offset passes its mark. */
+class CrossingWatch {
+  private crossing: Crossing | null = null;
+  private crossed: boolean | null = null;
+
+  constructor(private readonly collapse: Collapse) {}
+
+  set(crossing: Crossing | null): void {
+    this.crossing = crossing;
+    this.crossed = null;
+    this.check();
+  }
+
+  check(): void {
+    const c = this.crossing;
+    if (c === null) return;
+    const now = this.collapse.offsetOf(this.collapse.shownKey) >= c.at;
+    if (now === this.crossed) return;
+    this.crossed = now;
+    c.onChange(now);
+  }
 }
 
 /** The pinned tab bar of collapsing tabs; only it redraws when the bar is pinned or flat again. */
@@ -692,6 +767,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  overBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
   tabBar: { height: TAB_BAR_HEIGHT, borderBottomWidth: DIVIDER },
   tabRow: { alignItems: 'stretch' },
   tab: { height: TAB_HEIGHT, justifyContent: 'center' },
