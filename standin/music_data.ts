@@ -5,6 +5,7 @@
 import type { Member } from './data';
 import type { JsonMap } from './envelope';
 import { displayName } from './members';
+import { seedMusicPages } from './music_pages';
 
 export interface MusicGenre {
   slug: string;
@@ -380,6 +381,8 @@ export function seedMusic(members: readonly Member[]): MusicData {
       publishedAt: new Date(Date.UTC(2024, 0, 1) + (id - SONGS.length) * 86_400_000 * 3).toISOString(),
     };
   });
+  // The artist pages' own seeds (standin/music_pages.ts).
+  seedMusicPages(artists, songs);
   const songId = (title: string) => songs.find((s) => s.title === title)!.id;
 
   const playlists: MusicPlaylist[] = PLAYLISTS.map((p, i) => ({

@@ -14,6 +14,7 @@ import { uploadActions } from './upload';
 import { postActions } from './posts';
 import { feedActions } from './feed';
 import { commentActions } from './comments';
+import { musicPageActions } from './music_pages';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -31,6 +32,7 @@ const areas: readonly ActionTable[] = [
   datingProfileActions,
   feedActions,
   commentActions,
+  musicPageActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
