@@ -1,6 +1,6 @@
 // The song, album, playlist and artist pages of the seeded music data: what their actions answer,
 // and the seeds only they need (Lukas Becker's older singles, so that his tracks fill more than one
-// page, and a link colour written without "#").
+// page, lyrics of one of his songs, and a link colour written without "#").
 import type { Member } from './data';
 import type { JsonMap } from './envelope';
 import { coverUrl } from './members';
@@ -32,6 +32,9 @@ const OLD_SINGLES: readonly string[] = [
   'Apfelbaum',
   'Scheunentor',
 ];
+const LYRICS_SONG = 'Alte Landstraße';
+const LYRICS_TEXT =
+  'Die alte Landstraße führt mich heim\nVorbei an Feldern, golden und weit\nIch hab nichts dabei als mein Lied';
 const SINGLES_LINKS = [
   { key: 'bandcamp', label: 'Bandcamp', url: 'https://bandcamp.example/lukasbecker', color: '#1DA0C3' },
   // Written without "#": the app shows it in its own colour.
@@ -43,6 +46,8 @@ export function seedMusicPages(artists: MusicArtist[], songs: MusicSong[]): void
   const artist = artists.find((a) => a.slug === SINGLES_ARTIST);
   if (!artist) return;
   artist.links.push(...SINGLES_LINKS.map((l) => ({ ...l })));
+  const withLyrics = songs.find((s) => s.artistId === artist.id && s.title === LYRICS_SONG);
+  if (withLyrics) withLyrics.lyrics = LYRICS_TEXT;
   let id = songs.reduce((max, s) => Math.max(max, s.id), 0);
   OLD_SINGLES.forEach((title, i) => {
     id += 1;
