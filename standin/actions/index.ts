@@ -12,6 +12,7 @@ import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
 import { postActions } from './posts';
+import { reelActions } from './reels';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -27,6 +28,7 @@ const areas: readonly ActionTable[] = [
   datingActions,
   musicActions,
   datingProfileActions,
+  reelActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
