@@ -63,8 +63,9 @@ export class FeedVideoController {
     if (visible === this._visible) return;
     this._visible = visible;
     if (visible) {
+      // Also resumes a player that was there already (ensure then returns at once).
       void this.ensure().then(() => {
-        if (!this.disposed && this._visible && this.ready) this._video?.play();
+        if (!this.disposed && this._visible && this.ready && !this.playing) this._video?.play();
       });
     } else {
       this._video?.pause();

@@ -104,12 +104,15 @@ export function ReelsScreen({ initialPost = null, tabMode, api = Api.instance }:
   const renderItem: ListRenderItem<Post> = useCallback(
     ({ item, index: i }) => (
       <View style={{ height }}>
-        <ReelPage
-          post={item}
-          active={i === index}
-          visible={focused && i === visibleIndex}
-          bottomInset={bottomInset}
-        />
+        {/* The list keeps its first cells; only the pages next to the current one hold a player. */}
+        {Math.abs(i - index) <= 1 ? (
+          <ReelPage
+            post={item}
+            active={i === index}
+            visible={focused && i === visibleIndex}
+            bottomInset={bottomInset}
+          />
+        ) : null}
       </View>
     ),
     [height, index, focused, visibleIndex, bottomInset],
