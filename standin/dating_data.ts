@@ -55,6 +55,14 @@ export interface DatingRecord {
   photos: DatingPhotoRecord[];
   balance: DatingBalanceRecord;
   perks: DatingPerksRecord;
+  /** The member's judgements of people, oldest first; made by the first swipe. */
+  swipes?: DatingSwipeRecord[];
+}
+
+/** One judgement of a seeded person. */
+export interface DatingSwipeRecord {
+  personId: number;
+  action: 'like' | 'pass' | 'super';
 }
 
 /** One seeded person of the dating section. */

@@ -16,6 +16,7 @@ import Animated, {
   isSharedValue,
   useAnimatedStyle,
   useSharedValue,
+  type DerivedValue,
   type SharedValue,
 } from 'react-native-reanimated';
 
@@ -48,8 +49,8 @@ const CARD_INTERESTS = 4;
 /** 1 like, -1 pass, 2 super, 0 none. */
 export type StampKind = number;
 
-/** A number, or a shared value that moves the view without a render. */
-export type Driven = number | SharedValue<number>;
+/** A number, or a shared (or derived) value that moves the view without a render. */
+export type Driven = number | SharedValue<number> | DerivedValue<number>;
 
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));

@@ -15,6 +15,7 @@ import { ErrorView, showError } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 
 import { datingGradient, passColor } from './dating_colors';
+import { DatingDeck } from './dating_deck';
 import { countedPill, datingGate, datingTabKeys, firstTab, type DatingGate } from './dating_rules';
 import { GradientText } from './gradient_text';
 
@@ -245,6 +246,7 @@ function LikesPill({ count }: { count: number }) {
 
 /** The page of a tab; only the active one is mounted, so each visit makes it anew. */
 function DatingPage({ index }: { index: number }) {
+  if (index === 0) return <DatingDeck />;
   return <View style={styles.page} testID={`dating-page-${datingTabKeys[index]}`} />;
 }
 
