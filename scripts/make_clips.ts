@@ -114,13 +114,17 @@ interface Element {
   size: number | null;
 }
 
-function readVint(b: Buffer, at: number, keepMarker: boolean): { value: number; length: number; unknown: boolean } {
+function readVint(
+  b: Buffer,
+  at: number,
+  keepMarker: boolean,
+): { value: number; length: number; unknown: boolean } {
   const first = b[at];
   let length = 1;
   while (length <= 8 && !(first & (0x80 >> (length - 1)))) length++;
   if (length > 8) throw new Error(`bad EBML number at ${at}`);
   let value = keepMarker ? first : first & (0xff >> length);
-  let allOnes = value === (0xff >> length);
+  let allOnes = value === 0xff >> length;
   for (let i = 1; i < length; i++) {
     value = value * 256 + b[at + i];
     if (b[at + i] !== 0xff) allOnes = false;
@@ -131,7 +135,12 @@ function readVint(b: Buffer, at: number, keepMarker: boolean): { value: number; 
 function readElement(b: Buffer, at: number): Element {
   const id = readVint(b, at, true);
   const size = readVint(b, at + id.length, false);
-  return { id: id.value, start: at, data: at + id.length + size.length, size: size.unknown ? null : size.value };
+  return {
+    id: id.value,
+    start: at,
+    data: at + id.length + size.length,
+    size: size.unknown ? null : size.value,
+  };
 }
 
 function children(b: Buffer, from: number, to: number): Element[] {
@@ -177,7 +186,8 @@ function lastBlockTime(b: Buffer, segmentData: number): number {
         if (c.id === TIMECODE) clusterTime = readUint(b, c);
         let block: Element | undefined;
         if (c.id === SIMPLE_BLOCK) block = c;
-        if (c.id === BLOCK_GROUP) block = children(b, c.data, c.data + (c.size ?? 0)).find((x) => x.id === BLOCK);
+        if (c.id === BLOCK_GROUP)
+          block = children(b, c.data, c.data + (c.size ?? 0)).find((x) => x.id === BLOCK);
         if (block) {
           const track = readVint(b, block.data, false);
           const relative = b.readInt16BE(block.data + track.length);

@@ -47,7 +47,8 @@ function minutesAgo(i: number): number {
 export function seedReels(now: number): StandinPost[] {
   return TEXTS.map((text, i) => {
     const reactions = new Map<number, string>();
-    for (let k = 0; k < i % 5; k++) reactions.set(AUTHORS[(i + k + 1) % AUTHORS.length], k % 2 ? 'love' : 'like');
+    for (let k = 0; k < i % 5; k++)
+      reactions.set(AUTHORS[(i + k + 1) % AUTHORS.length], k % 2 ? 'love' : 'like');
     return {
       id: FIRST_REEL_ID + i,
       authorId: AUTHORS[i % AUTHORS.length],

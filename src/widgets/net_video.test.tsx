@@ -66,7 +66,11 @@ const poster = () => screen.UNSAFE_queryAllByType('ExpoImage' as never);
 const surfaces = () => screen.UNSAFE_queryAllByType('VideoSurface' as never);
 
 function tap(id: string) {
-  fireGestureHandler(getByGestureTestId(id), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  fireGestureHandler(getByGestureTestId(id), [
+    { state: State.BEGAN },
+    { state: State.ACTIVE },
+    { state: State.END },
+  ]);
 }
 
 describe('FeedVideo', () => {
@@ -143,7 +147,9 @@ describe('FeedVideo', () => {
     const view = show();
     await scrollTo(0);
     await finish(made[0]);
-    view.rerender(host(<FeedVideo url="https://cdn.example/other.mp4" thumbnail={null} aspectRatio={16 / 9} />));
+    view.rerender(
+      host(<FeedVideo url="https://cdn.example/other.mp4" thumbnail={null} aspectRatio={16 / 9} />),
+    );
     expect(made[0].state).toBe('released');
     expect(surfaces()).toHaveLength(0);
     await scrollTo(10);

@@ -92,11 +92,7 @@ function FeedVideoBox({ url, thumbnail, aspectRatio }: FeedVideoProps) {
           ) : null}
           {ready ? (
             <View style={styles.badge} pointerEvents="none" testID="feed-video-sound">
-              <Icon
-                {...(controller.muted ? GLYPH.soundOff : GLYPH.soundOn)}
-                size={16}
-                color={WHITE}
-              />
+              <Icon {...(controller.muted ? GLYPH.soundOff : GLYPH.soundOn)} size={16} color={WHITE} />
             </View>
           ) : null}
         </View>
@@ -113,7 +109,15 @@ function FeedVideoBox({ url, thumbnail, aspectRatio }: FeedVideoProps) {
 const styles = StyleSheet.create({
   box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
-  centre: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     right: 10,

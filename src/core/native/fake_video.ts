@@ -1,11 +1,6 @@
 // A video for tests: records what it is asked to do; the test says when preparing ends. Jest's mock
 // of ./video hands one out from `createVideo` and keeps every one made in `made`.
-import {
-  VideoReleasedError,
-  type VideoHandle,
-  type VideoOptions,
-  type VideoState,
-} from './video_handle';
+import { VideoReleasedError, type VideoHandle, type VideoOptions, type VideoState } from './video_handle';
 
 export class FakeVideoHandle implements VideoHandle {
   /** Every call that changes something, in order: "play", "pause", "seek 0", "volume 1", "loop on", "release". */

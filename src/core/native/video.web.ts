@@ -60,7 +60,8 @@ class WebVideoHandle extends ExpoVideoHandle {
     for (const el of this.elements) {
       const started = el.play() as Promise<void> | undefined;
       started?.catch((e: unknown) => {
-        if (this.state !== 'ready' || (e as { name?: string })?.name !== 'NotAllowedError' || el.muted) return;
+        if (this.state !== 'ready' || (e as { name?: string })?.name !== 'NotAllowedError' || el.muted)
+          return;
         this.player.muted = true;
         (el.play() as Promise<void> | undefined)?.catch(() => {});
       });

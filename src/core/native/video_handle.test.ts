@@ -61,11 +61,11 @@ describe('ExpoVideoHandle', () => {
     [true, 'mixWithOthers'],
   ])('mixWithOthers %s sets the audio mode %s; no background playback, no notification', (mix, mode) => {
     const { player, video } = make({ mixWithOthers: mix, loop: true, volume: 0 });
-    expect([player.audioMixingMode, player.staysActiveInBackground, player.showNowPlayingNotification]).toEqual([
-      mode,
-      false,
-      false,
-    ]);
+    expect([
+      player.audioMixingMode,
+      player.staysActiveInBackground,
+      player.showNowPlayingNotification,
+    ]).toEqual([mode, false, false]);
     expect([player.loop, player.volume, video.mixesWithOthers]).toEqual([true, 0, mix]);
   });
 

@@ -10,7 +10,8 @@ const reel = (id: number) => ({
   reel: { url: `https://cdn.example/r${id}.mp4`, thumbnail: null, sources: {} },
 });
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-const page = (reelIds: number[], meta: object = {}) => new ApiResult(reelIds.map(reel), meta);
+const page = (reelIds: number[], meta: Record<string, unknown> = {}) =>
+  new ApiResult(reelIds.map(reel), meta);
 
 interface Call {
   params: Params;

@@ -38,7 +38,11 @@ export function reelLikeStep(mine: string | null, total: number, forceLike: bool
  * The pager at a scroll offset: the current page (the nearest one) and the page more than half of
  * which is visible, -1 when none is (exactly half).
  */
-export function reelPageAt(offset: number, pageHeight: number, count: number): { index: number; visible: number } {
+export function reelPageAt(
+  offset: number,
+  pageHeight: number,
+  count: number,
+): { index: number; visible: number } {
   if (!(pageHeight > 0) || count <= 0 || !Number.isFinite(offset)) return { index: 0, visible: -1 };
   const exact = offset / pageHeight;
   const index = Math.min(count - 1, Math.max(0, Math.round(exact)));

@@ -86,14 +86,16 @@ async function answer(call: Call, result: ApiResult | Error) {
 
 /** The screen with its height measured. */
 function show(props: { initialPost?: Post | null; tabMode?: boolean } = {}) {
-  const view = render(host(<ReelsScreen tabMode={props.tabMode ?? true} initialPost={props.initialPost} api={api} />));
+  const view = render(
+    host(<ReelsScreen tabMode={props.tabMode ?? true} initialPost={props.initialPost} api={api} />),
+  );
   fireEvent(screen.getByTestId('reels'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: PAGE_HEIGHT } },
   });
   return view;
 }
 
-async function showReels(reels: object[], meta: object = { has_more: true, cursor: 'c1' }) {
+async function showReels(reels: object[], meta: Record<string, unknown> = { has_more: true, cursor: 'c1' }) {
   const view = show();
   await answer(calls[0], new ApiResult(reels, meta));
   // The pager measures itself and renders the pages around the current one.
@@ -174,7 +176,10 @@ describe('ReelsScreen', () => {
   });
 
   it('at most three pages hold a player; a page the pager drops releases its own', async () => {
-    await showReels([1, 2, 3, 4, 5, 6, 7, 8].map((id) => reelJson(id)), { has_more: false });
+    await showReels(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((id) => reelJson(id)),
+      { has_more: false },
+    );
     for (let page = 1; page <= 5; page++) {
       await swipeTo(PAGE_HEIGHT * page);
       expect(made.filter((v) => v.state !== 'released').length).toBeLessThanOrEqual(3);
