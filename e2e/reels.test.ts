@@ -79,6 +79,20 @@ describe('reel feed', () => {
     expect(run.standin.requests('reels')).toHaveLength(2);
   });
 
+  test('a start with sound that the browser refuses plays muted instead', async () => {
+    // As a browser does without a tap on the page: sound only for muted media.
+    await run.context.addInitScript(`(function () {
+      var play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        if (!this.muted) return Promise.reject(new DOMException('no sound before a tap', 'NotAllowedError'));
+        return play.call(this);
+      };
+    })()`);
+    await openReels();
+    expect((await playing(FIRST_REEL_ID)).muted).toBe(true);
+    expect(run.pageErrors).toEqual([]);
+  });
+
   test('a double tap shows the heart and likes the reel', async () => {
     await openReels();
     const id = FIRST_REEL_ID;
