@@ -147,6 +147,12 @@ describe('ReelsScreen', () => {
     expect(made.filter((v) => v.url.endsWith('r7.webm'))).toHaveLength(1);
   });
 
+  it('a post without a reel handed over is no page: the feed opens without a first reel', () => {
+    show({ initialPost: Post.fromJson({ id: 3, text: 'Nur Text' }), tabMode: false });
+    expect(screen.queryByTestId('reel-3')).toBeNull();
+    expect(screen.getByTestId('reels-loading')).toBeTruthy();
+  });
+
   it('without reels: a spinner while loading, then the error with retry, then "Noch keine Reels"', async () => {
     show();
     expect(screen.getByTestId('reels-loading')).toBeTruthy();
