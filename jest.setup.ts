@@ -275,3 +275,14 @@ jest.mock('@/core/native/video', () => {
     __made: made,
   };
 });
+
+// --- Clipboard: what was copied last, in `__state.copied`.
+jest.mock('@/core/native/clipboard', () => {
+  const state = { copied: null as string | null };
+  return {
+    copyText: jest.fn(async (text: string) => {
+      state.copied = text;
+    }),
+    __state: state,
+  };
+});

@@ -74,6 +74,8 @@ describe('the inbox', () => {
     const before = firstPageGets().length;
     await row(103).click();
     await run.page.waitForURL('**/messages/103');
+    // The chat marks the conversation read once it has loaded.
+    await run.answered('conversations/103/seen');
     expect(firstPageGets()).toHaveLength(before);
 
     // Meanwhile a new message arrives.

@@ -258,6 +258,10 @@ describe('route table', () => {
     '/create': { session: 'signedIn', screen: 'create' },
     '/now-playing': { session: 'signedIn', screen: 'now-playing', prepare: playOneSong },
     '/dating/profile': { session: 'signedIn', screen: 'dating-profile' },
+    '/messages/new': { session: 'signedIn', screen: 'chat' },
+    '/messages/:id': { session: 'signedIn', screen: 'chat' },
+    '/reels': { session: 'signedIn', screen: 'reels' },
+    '/reels/:id': { session: 'signedIn', screen: 'reels' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -55,6 +55,10 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/create', navigator: 'root' },
   { path: '/now-playing', navigator: 'root' },
   { path: '/dating/profile', navigator: 'shell' },
+  { path: '/messages/new', navigator: 'shell' },
+  { path: '/messages/:id', navigator: 'shell' },
+  { path: '/reels', navigator: 'shell' },
+  { path: '/reels/:id', navigator: 'root' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

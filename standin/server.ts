@@ -62,7 +62,7 @@ export interface Standin {
   readonly data: StandinData;
   fail(rule: FailureRule): void;
   clearFailures(): void;
-  /** Fresh seed data; no failures, sessions, uploads or logged requests. */
+  /** Fresh seed data; no failures, sessions, uploads or logged requests; open connections dropped. */
   reset(): Promise<void>;
   /** Changes members of the `config` answer's data. */
   setConfig(patch: JsonMap): void;
@@ -318,6 +318,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     await standinReset();
     return { ok: true };
   });
+  // A test's reset, between two browser contexts: a request of the closed page that is still on
+  // its way would otherwise be answered from the new data and land in the new test's log.
+  const resetBetweenRuns = async () => {
+    app.server.closeAllConnections();
+    await standinReset();
+  };
   app.post(`${CONTROL_PATH}/config`, async (request, reply) => {
     if (!isMap(request.body)) return reply.status(400).send({ ok: false, error: 'expected an object' });
     Object.assign(data.config, request.body);
@@ -374,7 +380,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       failures.add(parsed);
     },
     clearFailures: () => failures.clear(),
-    reset: standinReset,
+    reset: resetBetweenRuns,
     setConfig: (patch) => {
       Object.assign(data.config, patch);
     },
