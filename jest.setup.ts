@@ -286,3 +286,11 @@ jest.mock('@/core/native/clipboard', () => {
     __state: state,
   };
 });
+// --- Gestures and animations: the libraries' own Jest setups; the pager as its browser version
+// (a paging scroll view), which runs in Jest.
+// The Node project (jest.node.setup.ts) loads no React Native.
+if (typeof __DEV__ !== 'undefined') {
+  jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();
+}
+jest.requireActual('react-native-gesture-handler/jestSetup');
+jest.mock('@/core/native/pager', () => jest.requireActual('@/core/native/pager.web'));

@@ -48,7 +48,8 @@ describe('the theme mode at start', () => {
     await run.open('/', { as: 'demo', storage: { theme_mode: stored } });
     await run.page.getByTestId('bottom-bar').waitFor();
 
-    expect(await backgroundAt(8, 300)).toBe(theme.page);
+    // The feed's page; its cards and header rows lie on it in the surface colour.
+    expect(await backgroundOf('home')).toBe(theme.page);
     expect(await backgroundOf('bottom-bar')).toBe(theme.surface);
   });
 });

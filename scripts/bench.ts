@@ -1,19 +1,24 @@
-// `npm run bench`: figures, not a pass/fail test. Builds the web export of the app and of a blank
-// Expo app of the same SDK (expo-router and Paper, one text, made from the installed packages in a
-// temporary folder), serves each with the stand-in on 127.0.0.1, and loads each cold in headless
-// chromium (a fresh browser every load, alternating between the two apps):
+// `npm run bench`: figures, not a pass/fail test. Builds the web export of the app once and runs
+// the named runs against it, each serving a build with the stand-in on 127.0.0.1 in headless
+// chromium; `npm run bench -- feed` runs only the named ones.
+// - start: the app and a blank Expo app of the same SDK (expo-router and Paper, one text, made from
+//   the installed packages in a temporary folder), each loaded cold (a fresh browser every load,
+//   alternating between the two apps):
 //   - start-up: navigation start to the sign-in field being usable (the blank app: its text), the
 //     first contentful paint, and the long tasks before the field is usable;
 //   - the sizes of both apps' Android Hermes bundle and web JS.
+// - feed: the first page after the sign-in tap, scrolling 200 posts, the cards one like redraws
+//   (scripts/bench_feed.ts).
 // Options: --loads N (at least 5; 9 by default), --no-android (skips the two Android exports).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium, PHONE } from '../e2e/harness';
 import { startStandin } from '../standin/server';
 import { BLANK_TEXT_ID, makeBlankApp } from './blank_app';
+import { feedBench } from './bench_feed';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sizes = require('./bundle_size') as {
@@ -27,13 +32,30 @@ const LOAD_LIMIT_MS = 60_000;
 interface Options {
   loads: number;
   android: boolean;
+  /** The runs asked for; all when none was named. */
+  names: string[];
 }
 
 function options(args: string[]): Options {
   const i = args.indexOf('--loads');
   const loads = i >= 0 ? Number(args[i + 1]) : 9;
   if (!Number.isInteger(loads) || loads < 5) throw new Error('--loads: a whole number of at least 5');
-  return { loads, android: !args.includes('--no-android') };
+  const names = args.filter((a, k) => !a.startsWith('--') && !(k > 0 && args[k - 1] === '--loads'));
+  for (const n of names)
+    if (!(n in runs)) throw new Error(`no run "${n}"; runs: ${Object.keys(runs).join(', ')}`);
+  return {
+    loads,
+    android: !args.includes('--no-android'),
+    names: names.length > 0 ? names : Object.keys(runs),
+  };
+}
+
+/** What every run gets: the options and the app's web export, built once. */
+interface RunContext {
+  opts: Options;
+  appWeb: string;
+  /** A folder of the run's own, removed afterwards. */
+  work: string;
 }
 
 /** `expo export` of `projectRoot` for one platform into `outDir`, without a site setting. */
@@ -153,17 +175,15 @@ function row(name: string, app: number, blank: number, unit: string): string {
   return `| ${name} | ${f(app)} | ${f(blank)} | ${ratio} |`;
 }
 
-async function main(): Promise<void> {
-  const opts = options(process.argv.slice(2));
-  const work = mkdtempSync(join(tmpdir(), 'kivolu-bench-'));
+async function startBench({ opts, appWeb, work }: RunContext): Promise<void> {
   // One folder for the blank app from run to run, so that its transforms stay cached.
   const blankRoot = join(tmpdir(), 'kivolu-bench-blank-app');
   try {
     makeBlankApp(blankRoot, ROOT);
 
     console.log('Building ...');
-    const out = (app: string, platform: string) => join(work, `${app}-${platform}`);
-    exportApp(ROOT, 'web', out('app', 'web'));
+    const out = (app: string, platform: string) =>
+      app === 'app' && platform === 'web' ? appWeb : join(work, `${app}-${platform}`);
     exportApp(blankRoot, 'web', out('blank', 'web'));
     if (opts.android) {
       exportApp(ROOT, 'android', out('app', 'android'));
@@ -216,8 +236,31 @@ async function main(): Promise<void> {
       row('web JS', sizes.webJsBytes(out('app', 'web')), sizes.webJsBytes(out('blank', 'web')), 'B'),
     );
   } finally {
-    rmSync(work, { recursive: true, force: true });
     rmSync(blankRoot, { recursive: true, force: true });
+  }
+}
+
+/** Every run by name, in the order a plain `npm run bench` runs them. */
+const runs: Record<string, (ctx: RunContext) => Promise<void>> = {
+  start: startBench,
+  feed: ({ opts, appWeb }) => feedBench({ webDir: appWeb, loads: opts.loads }),
+};
+
+async function main(): Promise<void> {
+  const opts = options(process.argv.slice(2));
+  const work = mkdtempSync(join(tmpdir(), 'kivolu-bench-'));
+  try {
+    console.log('Building the app ...');
+    const appWeb = join(work, 'app-web');
+    exportApp(ROOT, 'web', appWeb);
+    for (const name of opts.names) {
+      console.log(`\n== ${name}`);
+      const runWork = join(work, name);
+      mkdirSync(runWork);
+      await runs[name]({ opts, appWeb, work: runWork });
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

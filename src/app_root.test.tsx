@@ -238,9 +238,16 @@ describe('route table', () => {
   });
 
   // Where each route is reached: the session it needs and the screen it shows.
+  // A route with parameters is reached at its `sample` path, one that needs an object with `extra`.
   const reach: Record<
     string,
-    { session: 'unknown' | 'signedOut' | 'signedIn'; screen: string; prepare?: () => Promise<void> }
+    {
+      session: 'unknown' | 'signedOut' | 'signedIn';
+      screen: string;
+      prepare?: () => Promise<void>;
+      sample?: string;
+      extra?: unknown;
+    }
   > = {
     '/splash': { session: 'unknown', screen: 'splash' },
     '/login': { session: 'signedOut', screen: 'login' },
@@ -260,14 +267,16 @@ describe('route table', () => {
     '/dating/profile': { session: 'signedIn', screen: 'dating-profile' },
     '/messages/new': { session: 'signedIn', screen: 'chat' },
     '/messages/:id': { session: 'signedIn', screen: 'chat' },
+    '/post/:id': { session: 'signedIn', screen: 'post-detail', sample: '/post/1' },
+    '/photos': { session: 'signedIn', screen: 'photo-viewer', extra: { urls: ['/a.png'], index: 0 } },
     '/reels': { session: 'signedIn', screen: 'reels' },
-    '/reels/:id': { session: 'signedIn', screen: 'reels' },
+    '/reels/:id': { session: 'signedIn', screen: 'reels', sample: '/reels/14' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(
     '%s shows its screen on the %s navigator',
     async (path, navigator) => {
-      const { session, screen: id, prepare } = reach[path];
+      const { session, screen: id, prepare, sample = path, extra } = reach[path];
       await prepare?.();
       if (session !== 'signedOut') tokenStore.set('auth_token', 'tok');
       getSpy.mockReturnValue(
@@ -275,9 +284,9 @@ describe('route table', () => {
       );
       const app = start('/');
       await settle();
-      act(() => go(path));
+      act(() => go(sample, extra));
       await settle();
-      expect(app.getPathname()).toBe(path);
+      expect(app.getPathname()).toBe(sample);
       expect(screen.getByTestId(id)).toBeTruthy();
       expect(app.getSegments()[0] === '(shell)').toBe(navigator === 'shell');
     },

@@ -207,6 +207,8 @@ export function RootStack() {
       screenLayout={({ children }) => <RouteGate>{children}</RouteGate>}
     >
       <Stack.Screen name="now-playing" options={{ presentation: 'fullScreenModal' }} />
+      {/* The tapped photo fades into the viewer. */}
+      <Stack.Screen name="photos" options={{ animation: 'fade' }} />
     </Stack>
   );
 }

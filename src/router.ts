@@ -57,6 +57,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/dating/profile', navigator: 'shell' },
   { path: '/messages/new', navigator: 'shell' },
   { path: '/messages/:id', navigator: 'shell' },
+  { path: '/post/:id', navigator: 'shell' },
+  { path: '/photos', navigator: 'root' },
   { path: '/reels', navigator: 'shell' },
   { path: '/reels/:id', navigator: 'root' },
 ];

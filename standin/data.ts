@@ -1,6 +1,8 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
 import { seedFeedAds } from './ads';
+import { seedComments, type StandinComment } from './comments';
+import { feedFillerPosts } from './feed_posts';
 import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
@@ -78,6 +80,9 @@ export interface StandinData {
   /** Newest first. */
   posts: StandinPost[];
   nextPostId: number;
+  /** Comments and replies of the posts. */
+  comments: StandinComment[];
+  nextCommentId: number;
   /** The dating section (see dating_data.ts). */
   dating: DatingData;
   /** Artists, albums, songs, playlists and genres (standin/music_data.ts). */
@@ -210,8 +215,7 @@ export function seedData(): StandinData {
     notifications: seedNotifications(),
     settings: new Map(),
     feedAds: seedFeedAds(),
-    posts: seedPosts(),
-    nextPostId: POST_SEEDS.length + 1,
+    ...seedPostsAndComments(),
     dating: seedDating(
       members.map((m) => m.id),
       members[0].id,
@@ -769,7 +773,7 @@ const POST_SEEDS: readonly PostSeed[] = [
     text: 'Endlich Wochenende! Wer kommt mit an den See? @lukas.becker @sophie.fischer #sommer #Müggelsee',
     photos: [1],
     reactions: { 6: 'like', 7: 'love', 8: 'like', 10: 'haha' },
-    commentsCount: 4,
+    commentsCount: 25,
     sharesCount: 1,
   },
   {
@@ -865,6 +869,7 @@ const POST_SEEDS: readonly PostSeed[] = [
     wallId: 1,
     reactions: { 1: 'love', 7: 'like' },
     commentsCount: 2,
+    commentsDisabled: true,
   },
   {
     authorId: 7,
@@ -983,4 +988,22 @@ export function seedPosts(now = Date.now()): StandinPost[] {
 
 export function findPost(data: StandinData, id: number): StandinPost | undefined {
   return data.posts.find((p) => p.id === id) ?? data.reels.find((p) => p.id === id);
+}
+
+// Feed and comments
+
+/** How many posts the news feed holds: the hand-made seeds, then everyday posts. */
+export const FEED_POSTS = 240;
+
+function seedPostsAndComments(): Pick<StandinData, 'posts' | 'nextPostId' | 'comments' | 'nextCommentId'> {
+  const now = Date.now();
+  const filler = feedFillerPosts(POST_SEEDS.length + 1, FEED_POSTS - POST_SEEDS.length, now);
+  const posts = [...seedPosts(now), ...filler];
+  const comments = seedComments(posts);
+  return {
+    posts,
+    nextPostId: posts.length + 1,
+    comments,
+    nextCommentId: Math.max(0, ...comments.map((c) => c.id)) + 1,
+  };
 }

@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { FeedScreen } from '@/screens/feed/feed_screen';
 
-// The feed takes this place.
 export default function Home() {
-  return <View testID="home" />;
+  return <FeedScreen />;
 }

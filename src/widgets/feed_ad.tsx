@@ -14,6 +14,8 @@ import type { FeedAd } from '@/models/ads';
 import { adHeight, feedAdHtml, INITIAL_AD_HEIGHT } from './feed_ad_rules';
 
 const SPONSORED = 'Gesponsert';
+// The feed's gap above an ad: part of the card, so that an ad taking no space leaves none.
+const GAP_ABOVE = 8;
 
 function Sponsored({ below }: { below: number }) {
   const theme = useAppTheme();
@@ -54,7 +56,10 @@ function HtmlAdCard({ ad }: { ad: FeedAd }) {
     if (h !== null && mounted.current) setHeight(h);
   }, []);
   return (
-    <View testID={`feed-ad-${ad.id}`} style={{ width: '100%', backgroundColor: theme.colors.surface }}>
+    <View
+      testID={`feed-ad-${ad.id}`}
+      style={{ width: '100%', marginTop: GAP_ABOVE, backgroundColor: theme.colors.surface }}
+    >
       <Sponsored below={8} />
       <WebFrame html={html} height={height} onMessage={onMessage} />
     </View>
@@ -168,7 +173,10 @@ export function AdMobFeedCard() {
   const style = useMemo(() => nativeAdStyle(theme), [theme]);
   if (ad === null) return null;
   return (
-    <View testID="admob-feed-card" style={{ width: '100%', backgroundColor: theme.colors.surface }}>
+    <View
+      testID="admob-feed-card"
+      style={{ width: '100%', marginTop: GAP_ABOVE, backgroundColor: theme.colors.surface }}
+    >
       <Sponsored below={6} />
       <View style={{ marginHorizontal: 8, marginBottom: 8 }}>
         <NativeAdLayout ad={ad} style={style} />

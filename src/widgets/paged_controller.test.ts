@@ -1,7 +1,4 @@
-import { PagedController, PageResult } from './paged_list';
-
-// The controller needs none of the list's views.
-jest.mock('./common', () => ({ ErrorView: () => null }));
+import { PagedController, PageResult } from './paged_controller';
 
 interface Call<T> {
   cursor: string | null;

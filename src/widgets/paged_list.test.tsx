@@ -106,6 +106,16 @@ describe('PagedListView', () => {
     expect(screen.getAllByText('trenner')).toHaveLength(2);
   });
 
+  it('rebuilds the rows below a removed item with their new index', async () => {
+    const { controller, calls, view } = setup();
+    await show(view());
+    await answer(calls[0], (c) => c.resolve(page([10, 20, 30], 'c1')));
+    await act(async () => controller.removeWhere((n) => n === 10));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('item 20 at 0')).toBeOnTheScreen();
+    expect(screen.getByText('item 30 at 1')).toBeOnTheScreen();
+  });
+
   describe('with no items', () => {
     it('shows the header and the empty view', async () => {
       const { calls, view } = setup();

@@ -11,124 +11,12 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
-import { LiveRecord } from '@/models/record';
 import { useRecord } from '@/models/use_record';
 
 import { type EdgeInsets, ErrorView, paddingStyle, textButton } from './common';
+import type { PagedController } from './paged_controller';
 
-/** One fetched page. */
-export class PageResult<T> {
-  constructor(
-    readonly items: readonly T[],
-    /** The server's cursor for the next page; null when it gave none. */
-    readonly cursor: string | null,
-    readonly hasMore: boolean,
-  ) {}
-}
-
-/** Loads one page: the cursor of the last page and the number of pages loaded (the index wanted). */
-export type PageFetch<T> = (cursor: string | null, page: number) => Promise<PageResult<T>>;
-
-/** The state of a paged list; views follow it through its change signal (`useRecord`). */
-export class PagedController<T> extends LiveRecord {
-  private _items: readonly T[] = [];
-  private _cursor: string | null = null;
-  private _page = 0;
-  private _hasMore = true;
-  private _loading = false;
-  private _error: unknown = null;
-  private _loaded = false;
-
-  // Bumped by refresh and dispose: an answer of an earlier generation is dropped.
-  private generation = 0;
-  // A reset load failed: the next load starts over from the first page again.
-  private resetPending = false;
-  private disposed = false;
-  constructor(readonly fetch: PageFetch<T>) {
-    super();
-  }
-
-  /** All items loaded so far, in order; a new array after every change. */
-  get items(): readonly T[] {
-    return this._items;
-  }
-  get cursor(): string | null {
-    return this._cursor;
-  }
-  /** Pages loaded since creation or the last refresh. */
-  get page(): number {
-    return this._page;
-  }
-  get hasMore(): boolean {
-    return this._hasMore;
-  }
-  get loading(): boolean {
-    return this._loading;
-  }
-  /** What the last fetch threw; null when it succeeded or while one runs. */
-  get error(): unknown {
-    return this._error;
-  }
-  /** At least one fetch has finished, successfully or not. */
-  get loaded(): boolean {
-    return this._loaded;
-  }
-  /** Fetches the next page; never throws (a failure is kept in `error`). */
-  async loadMore({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
-    if (this._loading || (!this._hasMore && !reset)) return;
-    const generation = this.generation;
-    const replace = reset || this.resetPending;
-    this._loading = true;
-    this._error = null;
-    this.changed();
-    try {
-      const result = await this.fetch(this._cursor, this._page);
-      if (generation !== this.generation) return;
-      this._items = replace ? [...result.items] : [...this._items, ...result.items];
-      this._cursor = result.cursor;
-      this._page += 1;
-      this._hasMore = result.hasMore && result.items.length > 0;
-      this.resetPending = false;
-    } catch (e) {
-      if (generation !== this.generation) return;
-      this._error = e;
-      if (replace) this.resetPending = true;
-    }
-    this._loading = false;
-    this._loaded = true;
-    this.changed();
-  }
-
-  /** Loads the first page again; the old items stay until it arrives. */
-  async refresh(): Promise<void> {
-    if (this.disposed) return;
-    this.generation += 1;
-    this._cursor = null;
-    this._page = 0;
-    this._hasMore = true;
-    this._error = null;
-    this._loading = false;
-    await this.loadMore({ reset: true });
-  }
-
-  replaceAll(items: readonly T[]): void {
-    this._items = [...items];
-    this.changed();
-  }
-
-  removeWhere(test: (item: T) => boolean): void {
-    this._items = this._items.filter((item) => !test(item));
-    this.changed();
-  }
-
-  /** Drops the listeners and any answer still on its way. */
-  dispose(): void {
-    this.disposed = true;
-    this.generation += 1;
-    this.unsubscribeAll();
-  }
-}
+export { PagedController, PageResult, type PageFetch } from './paged_controller';
 
 // Ask for the next page this many pixels before the end.
 const NEXT_PAGE_DISTANCE = 900;
@@ -147,6 +35,13 @@ export interface PagedListViewProps<T> {
   /** Padding of the item list, used only while items are shown. */
   padding?: EdgeInsets | null;
   keyExtractor?: (item: T, index: number) => string;
+  /**
+   * The kind of an item's row: rows of one kind share their recycled views, so rows of a similar
+   * shape (say, posts with one photo) should share a kind.
+   */
+  itemType?: (item: T, index: number) => string | number | undefined;
+  /** Anything besides the item and its index that the rows show: a change redraws the visible rows. */
+  extraData?: unknown;
 }
 
 export function PagedListView<T>({
@@ -157,6 +52,8 @@ export function PagedListView<T>({
   separator = null,
   padding = null,
   keyExtractor,
+  itemType,
+  extraData,
 }: PagedListViewProps<T>) {
   const [controller] = useState(initialController);
   const theme = useTheme();
@@ -202,6 +99,14 @@ export function PagedListView<T>({
   );
 
   const Separator = useMemo(() => (separator ? () => separator : undefined), [separator]);
+  // Stable while the builder is, so that a notification of the controller redraws no row.
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => itemBuilder(item, index),
+    [itemBuilder],
+  );
+  // The list redraws a kept row only for a new item or new extra data, not for a new index; the
+  // items go along so that a row built from its index follows when items above it come or go.
+  const rowData = useMemo(() => [items, extraData], [items, extraData]);
 
   let placeholder: React.ReactElement | null = null;
   if (state === 'firstLoad') {
@@ -241,8 +146,10 @@ export function PagedListView<T>({
   return (
     <FlashList<T>
       data={state === 'items' ? items : []}
-      renderItem={({ item, index }) => itemBuilder(item, index)}
+      renderItem={renderItem}
       keyExtractor={keyExtractor}
+      getItemType={itemType}
+      extraData={rowData}
       ListHeaderComponent={header}
       ListEmptyComponent={placeholder}
       ListFooterComponent={footer}

@@ -12,6 +12,8 @@ import { siteActions } from './site';
 import type { Action, ActionTable } from './types';
 import { uploadActions } from './upload';
 import { postActions } from './posts';
+import { feedActions } from './feed';
+import { commentActions } from './comments';
 import { reelActions } from './reels';
 
 const areas: readonly ActionTable[] = [
@@ -28,6 +30,8 @@ const areas: readonly ActionTable[] = [
   datingActions,
   musicActions,
   datingProfileActions,
+  feedActions,
+  commentActions,
   reelActions,
 ];
 

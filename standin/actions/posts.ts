@@ -88,6 +88,10 @@ function edit(ctx: ActionContext): Answer {
   return { data: postJson(ctx.data, post, member, ctx.origin) };
 }
 
+function show(ctx: ActionContext): Answer {
+  return { data: postJson(ctx.data, thePost(ctx), signedIn(ctx), ctx.origin) };
+}
+
 function hide(ctx: ActionContext): Answer {
   thePost(ctx).hiddenBy.add(signedIn(ctx).id);
   return { data: null };
@@ -214,6 +218,6 @@ export const postActions: ActionTable = {
   'posts/:id/share': { POST: share },
   'posts/:id/edit': { POST: edit },
   'posts/:id/hide': { POST: hide },
-  'posts/:id': { DELETE: remove },
+  'posts/:id': { GET: show, DELETE: remove },
   'polls/vote': { POST: vote },
 };

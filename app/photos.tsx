@@ -1,0 +1,10 @@
+import { useRouteExtra } from '@/navigation';
+import { PhotoViewer } from '@/screens/feed/photo_viewer';
+import { viewerPages } from '@/screens/feed/photo_pages';
+import { NotFoundScreen } from '@/screens/not_found_screen';
+
+export default function Photos() {
+  const pages = viewerPages(useRouteExtra());
+  if (pages === null) return <NotFoundScreen />;
+  return <PhotoViewer urls={pages.urls} index={pages.index} />;
+}

@@ -1,0 +1,134 @@
+import { DEMO_ACCOUNTS } from '../standin/data';
+import { setupRun } from './harness';
+
+const run = setupRun();
+const { demo } = DEMO_ACCOUNTS;
+
+const card = (id: number) => run.page.getByTestId(`post-${id}`).first();
+const feedQueries = () => run.standin.requests('feed').map((r) => r.query);
+
+/** Signs in as the demo member on "/" and waits for the first page. */
+async function openFeed() {
+  await run.open('/', { as: demo.login });
+  await card(1).waitFor();
+}
+
+/** Scrolls the feed down by `dy` pixels. */
+async function scrollFeed(dy: number) {
+  await run.page.mouse.move(206, 500);
+  await run.page.mouse.wheel(0, dy);
+}
+
+/** Scrolls down until the card of `id` is there. */
+async function scrollTo(id: number) {
+  for (let i = 0; i < 40 && (await card(id).count()) === 0; i++) {
+    await scrollFeed(800);
+    await run.settle();
+  }
+  await card(id).scrollIntoViewIfNeeded();
+}
+
+async function openMenu(id: number) {
+  await scrollTo(id);
+  await card(id).getByTestId('post-menu').click();
+  await run.page.getByTestId('post-menu-sheet').waitFor();
+}
+
+describe('the feed', () => {
+  test('shows the first page of "Für dich" under the prompt with the first name', async () => {
+    await openFeed();
+    await run.see('Was machst du gerade, Lena?');
+    await card(1).getByText('Anna Müller').waitFor();
+    expect(run.path()).toBe('/');
+    expect(feedQueries()).toEqual([{ type: 'newsfeed', offset: '0' }]);
+    expect(run.pageErrors).toEqual([]);
+  });
+
+  test('asks for the next page by the cursor on scrolling', async () => {
+    await openFeed();
+    await scrollTo(12);
+    expect(feedQueries().slice(0, 2)).toEqual([
+      { type: 'newsfeed', offset: '0' },
+      { type: 'newsfeed', cursor: expect.any(String) },
+    ]);
+  });
+
+  test('"Beliebt" loads its first page by offset, and "Für dich" starts over', async () => {
+    await openFeed();
+    await run.page.getByTestId('feed-tab-popular').click();
+    await run.answered('feed', 2);
+    await run.page.getByTestId('feed-tab-newsfeed').click();
+    await run.answered('feed', 3);
+    await card(1).waitFor();
+    expect(feedQueries()).toEqual([
+      { type: 'newsfeed', offset: '0' },
+      { type: 'popular', offset: '0' },
+      { type: 'newsfeed', offset: '0' },
+    ]);
+  });
+
+  test('a like shows at once and stays; a failing one is rolled back with the message', async () => {
+    await openFeed();
+    const total = card(1).getByTestId('post-reaction-total');
+    await total.getByText('4').waitFor();
+    await card(1).getByTestId('post-react').click();
+    await total.getByText('5').waitFor();
+    await run.answered('posts/1/react');
+    expect(run.standin.requests('posts/1/react')[0]).toMatchObject({
+      method: 'POST',
+      body: { reaction: 'like' },
+    });
+
+    run.standin.fail({ action: 'posts/:id/react', status: 500, error: 'Reaktion nicht gespeichert.' });
+    await card(3).scrollIntoViewIfNeeded();
+    const other = card(3).getByTestId('post-reaction-total');
+    await other.getByText('3').waitFor();
+    await card(3).getByTestId('post-react').click();
+    await run.snackbar().getByText('Reaktion nicht gespeichert.').waitFor();
+    await other.getByText('3').waitFor();
+    await card(3).getByText('Wow').waitFor();
+  });
+
+  test('a vote moves the mark after the answer', async () => {
+    await openFeed();
+    await scrollTo(7);
+    const sea = card(7).getByTestId('poll-percent-72');
+    await sea.getByText('50 %').waitFor();
+    await card(7).getByTestId('poll-option-72').click();
+    await sea.getByText('56 %').waitFor();
+    expect(run.standin.requests('polls/vote')[0].body).toEqual({ option_id: 72 });
+  });
+
+  test('a saved post shows on "Gespeichert"', async () => {
+    await openFeed();
+    await openMenu(4);
+    await run.page.getByTestId('post-menu-save').click();
+    await run.snackbar().getByText('Gespeichert').waitFor();
+    await run.page.mouse.wheel(0, -20_000);
+    await run.page.getByTestId('feed-tab-saved').click();
+    await card(4).waitFor();
+    expect(await card(1).count()).toBe(0);
+  });
+
+  test('an own post is edited in its sheet', async () => {
+    await openFeed();
+    await openMenu(2);
+    await run.page.getByTestId('post-menu-edit').click();
+    await run.page.getByTestId('edit-post-field').fill('Jetzt mit neuem Text.');
+    await run.page.getByTestId('edit-post-save').click();
+    await run.snackbar().getByText('Beitrag aktualisiert').waitFor();
+    await card(2).getByTestId('post-text').getByText('Jetzt mit neuem Text.').waitFor();
+    expect(run.standin.requests('posts/2/edit')[0].body).toEqual({ text: 'Jetzt mit neuem Text.' });
+  });
+
+  test('an own post is deleted after the question and leaves the list', async () => {
+    await openFeed();
+    await openMenu(2);
+    await run.page.getByTestId('post-menu-delete').click();
+    await run.page.getByTestId('post-delete-dialog').getByText('Löschen', { exact: true }).click();
+    await card(2).waitFor({ state: 'detached' });
+    expect(run.standin.requests('posts/2')[0]).toMatchObject({ method: 'DELETE', status: 200 });
+    expect(await card(1).count()).toBe(1);
+    expect(await card(3).count()).toBe(1);
+  });
+});

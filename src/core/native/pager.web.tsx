@@ -1,0 +1,99 @@
+// Horizontal pages in the browser: a paging scroll view. The page follows the scroll offset, since
+// the browser reports no end of a swipe's momentum.
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { isPageMounted, pageAtOffset } from './pager_pages';
+import type { PagerProps } from './pager_types';
+
+export type { PagerHandle, PagerProps } from './pager_types';
+
+export function Pager({
+  count,
+  renderPage,
+  initialPage = 0,
+  onPageChange,
+  keepMounted = null,
+  scrollEnabled = true,
+  style,
+  testID,
+  ref,
+}: PagerProps) {
+  const scroll = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [current, setCurrent] = useState(initialPage);
+  const shown = useRef(initialPage);
+  const placed = useRef(false);
+
+  const show = useCallback(
+    (index: number) => {
+      if (index === shown.current) return;
+      shown.current = index;
+      setCurrent(index);
+      onPageChange?.(index);
+    },
+    [onPageChange],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage(index: number, animated = true) {
+        scroll.current?.scrollTo({ x: index * width, y: 0, animated });
+        if (!animated) show(index);
+      },
+    }),
+    [width, show],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w === width) return;
+    setWidth(w);
+    // The first layout, and any later change of width, puts the shown page in place.
+    scroll.current?.scrollTo({ x: shown.current * w, y: 0, animated: false });
+    placed.current = true;
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!placed.current) return;
+    show(pageAtOffset(e.nativeEvent.contentOffset.x, width, count));
+  };
+
+  const pages = [];
+  for (let i = 0; i < count; i++) {
+    pages.push(
+      <View key={i} style={[styles.page, { width }]}>
+        {width > 0 && isPageMounted(i, current, keepMounted) ? renderPage(i) : null}
+      </View>,
+    );
+  }
+  return (
+    <View style={[styles.pager, style]} onLayout={onLayout} testID={testID}>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        pagingEnabled
+        scrollEnabled={scrollEnabled}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+      >
+        {pages}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  page: { height: '100%' },
+});
