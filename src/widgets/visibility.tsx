@@ -5,6 +5,7 @@
 //     <List onScroll={…, tick} /> // tick = useVisibilityTick(), called inside the scope
 //   </VisibilityScope>
 //
+// (or, where one component renders both, `useVisibilityHub()`, passed to the scope as `hub`),
 // and a view inside it (a feed video) follows its visible fraction with `useVisibleFraction`.
 // Views outside any scope are measured only on their own layout and on window changes.
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
@@ -81,8 +82,8 @@ export interface VisibilityScopeProps {
  * by another or the app is in the background.
  */
 export function VisibilityScope({ children, hub: given }: VisibilityScopeProps) {
-  const [own] = useState(() => given ?? new VisibilityHub({ viewport: windowViewport }));
-  const hub = given ?? own;
+  const [own] = useState(() => (given ? null : new VisibilityHub({ viewport: windowViewport })));
+  const hub = given ?? own!;
   const focused = useScreenFocused();
   const foreground = useForeground();
   useEffect(() => hub.setActive(focused && foreground), [hub, focused, foreground]);
@@ -99,6 +100,15 @@ export function VisibilityScope({ children, hub: given }: VisibilityScopeProps) 
   }, [hub]);
   useEffect(() => () => hub.dispose(), [hub]);
   return <ScopeContext.Provider value={hub}>{children}</ScopeContext.Provider>;
+}
+
+/**
+ * A hub of the caller's own, for a list that renders its scope itself:
+ * `<VisibilityScope hub={hub}>` around the list, `hub.tick()` in its scroll handler.
+ */
+export function useVisibilityHub(): VisibilityHub {
+  const [hub] = useState(() => new VisibilityHub({ viewport: windowViewport }));
+  return hub;
 }
 
 /** For the list inside a scope: call it from the list's scroll handler (it measures once a frame). */
