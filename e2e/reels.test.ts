@@ -93,6 +93,46 @@ describe('reel feed', () => {
     expect(run.pageErrors).toEqual([]);
   });
 
+  test('a card\'s reel tile opens "/reels/<id>" with that reel first, once', async () => {
+    const reelPost = run.standin.data.posts.find((p) => p.id === 14)!;
+    reelPost.time = new Date(Date.now() - 60_000).toISOString();
+    await run.open('/', { as: demo.login });
+    const tile = byId('post-14').first().getByTestId('post-reel');
+    await tile.click();
+    await byId('reels').waitFor();
+    expect(run.path()).toBe('/reels/14');
+    await playing(14);
+    // The first answer holds the same reel: it stays the first page and comes once.
+    await run.answered('reels');
+    await byId(`reel-${FIRST_REEL_ID}`).waitFor({ state: 'attached' });
+    expect(await byId('reel-14').count()).toBe(1);
+    const first = await run.page.evaluate(
+      `document.querySelector('[data-testid="reels-pager"] [data-testid^="reel-"]').getAttribute('data-testid')`,
+    );
+    expect(first).toBe('reel-14');
+    await byId('reels-back').click();
+    await byId('reels').waitFor({ state: 'detached' });
+    expect(run.path()).toBe('/');
+  });
+
+  test('the comment button opens the reel\'s comments; coming back plays the reel on', async () => {
+    await openReels();
+    const id = FIRST_REEL_ID;
+    await playing(id);
+    await byId(`reel-${id}`).getByTestId('reel-comments').click();
+    await byId('post-detail').waitFor();
+    expect(run.path()).toBe(`/post/${id}`);
+    await run.page.waitForFunction(
+      `(function () {
+        var v = document.querySelector('[data-testid="reel-${id}"] video');
+        return !v || v.paused;
+      })()`,
+    );
+    await byId('post-detail-back').click();
+    await byId('post-detail').waitFor({ state: 'detached' });
+    await playing(id);
+  });
+
   test('a double tap shows the heart and likes the reel', async () => {
     await openReels();
     const id = FIRST_REEL_ID;
