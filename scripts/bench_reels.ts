@@ -1,48 +1,21 @@
-// Benchmarks of video in the web build, in headless chromium on a phone-sized screen; figures, not
-// a pass/fail test:
+// The video runs of `npm run bench` (scripts/bench.ts), in the web build in headless chromium on a
+// phone-sized screen; figures, not a pass/fail test:
 //   - "reels": 30 reels, 20 swipes one after the other (each waits for the next reel to play):
-//     the long tasks (main-thread work over 50 ms) per swipe and the most <video> elements alive;
+//     the long tasks (main-thread work over 50 ms) during the swipes and the most <video> elements
+//     in the page at any frame;
 //   - "feed-video": a feed of 30 video posts scrolled through in small steps: the most players one
-//     card held, players in cards never more than 60 % visible, and players against video cards
-//     mounted, after every step.
-//
-//   npm run bench:reels [reels|feed-video]   builds the web app first (about a minute)
-//   BENCH_WEB_DIR=dir npm run bench:reels    uses an exported web build
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+//     card held, cards with a player that were never more than 60 % visible, and steps with more
+//     players than video cards mounted.
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../e2e/harness';
 import { DEMO_ACCOUNTS, type StandinPost } from '../standin/data';
 import { startStandin, type Standin } from '../standin/server';
 
-const ROOT = join(__dirname, '..');
 const REELS = 30;
 const SWIPES = 20;
 const VIDEO_POSTS = 30;
 const SCROLL_STEP = 120;
-
-function exportWeb(): { dir: string; cleanUp: () => void } {
-  const given = process.env.BENCH_WEB_DIR;
-  if (given) {
-    if (!existsSync(join(given, 'index.html'))) throw new Error(`BENCH_WEB_DIR has no index.html: ${given}`);
-    return { dir: given, cleanUp: () => {} };
-  }
-  const out = mkdtempSync(join(tmpdir(), 'kivolu-bench-'));
-  console.log('Building the web app ...');
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  delete env.EXPO_PUBLIC_SITE_URL;
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (r.status !== 0) throw new Error(`web export failed:\n${r.stdout}\n${r.stderr}`);
-  return { dir: out, cleanUp: () => rmSync(out, { recursive: true, force: true }) };
-}
 
 // Long tasks, and the most <video> elements in the page at any frame.
 const RECORDER = `(() => {
@@ -171,7 +144,9 @@ const SAMPLE = `(function () {
 export async function feedVideoRun(browser: Browser, standin: Standin): Promise<FeedVideoFigures> {
   const clips = ['quer-1', 'quer-2'];
   standin.data.posts.slice(0, VIDEO_POSTS).forEach((p, i) => {
-    p.video = { poster: 1 + (i % 23), clip: clips[i % 2] };
+    // An address of its own per post, as real videos have: a cell recycled for another video
+    // post then drops its player (the views are keyed by address).
+    p.video = { poster: 1 + (i % 23), file: `media/videos/${clips[i % 2]}.webm?post=${p.id}` };
     p.photos = [];
     p.reel = null;
     p.poll = null;
@@ -190,6 +165,7 @@ export async function feedVideoRun(browser: Browser, standin: Standin): Promise<
   let overCards = 0;
   const bad = new Set<string>();
   let steps = 0;
+  await page.mouse.move(PHONE.viewport.width / 2, PHONE.viewport.height / 2);
   for (; steps < 2000 && passed.size < VIDEO_POSTS; steps++) {
     await page.mouse.wheel(0, SCROLL_STEP);
     await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
@@ -239,29 +215,25 @@ export function printFeedVideoFigures(f: FeedVideoFigures): void {
   console.log(`| most players at once | ${f.mostPlayers} |`);
 }
 
-async function main(): Promise<void> {
-  const only = process.argv[2];
-  if (only !== undefined && only !== 'reels' && only !== 'feed-video') {
-    throw new Error('runs: reels, feed-video');
-  }
-  const web = exportWeb();
-  const standin = await startStandin({ webDir: web.dir });
+/** Runs `run` with a stand-in serving `webDir` and a browser of its own. */
+async function withSite<T>(
+  webDir: string,
+  run: (browser: Browser, standin: Standin) => Promise<T>,
+): Promise<T> {
+  const standin = await startStandin({ webDir });
   const browser = await launchChromium();
   try {
-    console.log(`Web build, headless chromium (${PHONE.viewport.width} × ${PHONE.viewport.height})`);
-    if (only !== 'feed-video') printReelFigures(await reelRun(browser, standin));
-    await standin.reset();
-    if (only !== 'reels') printFeedVideoFigures(await feedVideoRun(browser, standin));
+    return await run(browser, standin);
   } finally {
     await browser.close();
     await standin.close();
-    web.cleanUp();
   }
 }
 
-if (require.main === module) {
-  main().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
+export async function reelsBench({ webDir }: { webDir: string }): Promise<void> {
+  printReelFigures(await withSite(webDir, reelRun));
+}
+
+export async function feedVideoBench({ webDir }: { webDir: string }): Promise<void> {
+  printFeedVideoFigures(await withSite(webDir, feedVideoRun));
 }
