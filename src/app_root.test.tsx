@@ -289,6 +289,8 @@ describe('route table', () => {
       screen: 'collection-screen',
       sample: '/music/playlist/roadtrip',
     },
+    '/reels': { session: 'signedIn', screen: 'reels' },
+    '/reels/:id': { session: 'signedIn', screen: 'reels', sample: '/reels/14' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

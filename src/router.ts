@@ -67,6 +67,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/music/artist/:slug', navigator: 'shell' },
   { path: '/music/album/:slug', navigator: 'shell' },
   { path: '/music/playlist/:slug', navigator: 'shell' },
+  { path: '/reels', navigator: 'shell' },
+  { path: '/reels/:id', navigator: 'root' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */
