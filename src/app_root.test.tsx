@@ -283,7 +283,11 @@ describe('route table', () => {
     '/me': { session: 'signedIn', screen: 'profile-screen' },
     '/music/song/:slug': { session: 'signedIn', screen: 'song-screen', sample: '/music/song/sommerregen' },
     '/music/artist/:slug': { session: 'signedIn', screen: 'artist-screen', sample: '/music/artist/maxs' },
-    '/music/album/:slug': { session: 'signedIn', screen: 'collection-screen', sample: '/music/album/asphalt' },
+    '/music/album/:slug': {
+      session: 'signedIn',
+      screen: 'collection-screen',
+      sample: '/music/album/asphalt',
+    },
     '/music/playlist/:slug': {
       session: 'signedIn',
       screen: 'collection-screen',
