@@ -21,6 +21,7 @@ import {
   TabScrollView,
   TargetComposer,
   useTabScroll,
+  type CollapsibleTabsHandle,
   type PostsTabHandle,
 } from './tabs';
 
@@ -189,6 +190,92 @@ describe('CollapsibleTabs', () => {
     expect(raised()).toBe(true);
     scroll(100);
     expect(raised()).toBe(false);
+  });
+});
+
+describe('CollapsibleTabs under an app bar lying over the header', () => {
+  const tabs = [
+    { key: 'a', label: 'Erste' },
+    { key: 'b', label: 'Zweite' },
+  ];
+  const layout = (id: string, height: number) =>
+    fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+    });
+  const scroll = (index: number, y: number) =>
+    fireEvent.scroll(screen.getAllByTestId('page')[index], {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 700 },
+      },
+    });
+
+  function setup() {
+    const crossings: boolean[] = [];
+    const shown: string[] = [];
+    const ref = createRef<CollapsibleTabsHandle>();
+    render(
+      host(
+        <CollapsibleTabs
+          ref={ref}
+          appBar={<Text>Leiste</Text>}
+          header={<Text>Kopf</Text>}
+          tabs={tabs}
+          renderTab={(key) => (
+            <TabScrollView testID="page">
+              <Page name={key} />
+            </TabScrollView>
+          )}
+          overlap={56}
+          crossing={{ at: 200, onChange: (c) => crossings.push(c) }}
+          onShown={(key) => shown.push(key)}
+          testID="tabs"
+        />,
+      ),
+    );
+    layout('tabs-body', 700);
+    layout('tabs-header', 320);
+    layout('tab-pages', 700);
+    return { crossings, shown, ref };
+  }
+
+  function Page({ name }: { name: string }) {
+    const s = useTabScroll();
+    return <Text>{`${name}: ${s?.topInset} / ${s?.minContentHeight}`}</Text>;
+  }
+  const raised = () => screen.getByTestId('pinned-tab-bar').props.accessibilityState.expanded === false;
+
+  it('leaves room for the whole header, and pins the bar where the header meets the app bar', () => {
+    setup();
+    // The header (320) stops 56 under the top: the lists need 700 + 264.
+    expect(screen.getByText('a: 369 / 964')).toBeTruthy();
+    scroll(0, 263);
+    expect(raised()).toBe(false);
+    scroll(0, 264);
+    expect(raised()).toBe(true);
+  });
+
+  it('tells the crossing each time it changes, also on a tab switch', () => {
+    const { crossings } = setup();
+    scroll(0, 100);
+    scroll(0, 250);
+    scroll(0, 260);
+    scroll(0, 150);
+    expect(crossings).toEqual([false, true, false]);
+    scroll(0, 250);
+    // The other list comes in where the header stays: past the crossing too.
+    fireEvent.press(screen.getByText('Zweite'));
+    scroll(1, 0);
+    expect(crossings).toEqual([false, true, false, true, false]);
+  });
+
+  it('tells the tab shown, and shows a tab chosen from outside', () => {
+    const { shown, ref } = setup();
+    expect(shown).toEqual(['a']);
+    act(() => ref.current?.select(1));
+    expect(shown).toEqual(['a', 'b']);
+    expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({ selected: true });
   });
 });
 

@@ -156,6 +156,24 @@ describe('Beliebt', () => {
   });
 });
 
+describe('Diskografie', () => {
+  it('the strip’s "Alle" switches to the tab, which shows every album', async () => {
+    await open();
+    fireEvent.press(within(screen.getByTestId('artist-popular')).getByText('Alle'));
+    await settle();
+    expect(screen.getByTestId('tab-bar-2').props.accessibilityState).toMatchObject({ selected: true });
+    const grid = within(screen.getByTestId('artist-albums'));
+    expect(grid.getByTestId('album-card-felder')).toBeTruthy();
+    expect(grid.getByTestId('album-card-')).toBeTruthy();
+  });
+
+  it('without albums reads "Noch keine Alben"', async () => {
+    await open({ albums: [] });
+    expect(within(screen.getByTestId('artist-albums')).getByText('Noch keine Alben')).toBeTruthy();
+    expect(screen.queryByTestId('artist-album-strip')).toBeNull();
+  });
+});
+
 describe('Alle Tracks', () => {
   it('loads its first page when first shown, and pages on', async () => {
     await open();
