@@ -141,6 +141,8 @@ describe('a profile', () => {
     await byId('profile-more').click();
     await run.page.getByText('Blockieren').click();
     await byId('profile-header').waitFor({ state: 'detached' });
+    // The header may leave the page a moment before the address changes.
+    await run.page.waitForURL((url) => url.pathname === '/');
     expect(run.path()).toBe('/');
     expect(connects()[0].body).toEqual({ action: 'block' });
   });

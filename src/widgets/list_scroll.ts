@@ -66,6 +66,9 @@ export function useScrollHandler(
  * (`scrolled` true), and also when its content or its own height changes, so that a list too short
  * to scroll still asks for what follows.
  */
+/** Told that the end is near: on a scroll (`scrolled`), and whether the content fits unscrolled. */
+export type NearListener = (scrolled: boolean, fits: boolean) => void;
+
 export class NearEnd {
   private offset = 0;
   private viewport = 0;
@@ -73,10 +76,10 @@ export class NearEnd {
 
   constructor(
     private readonly distance: number,
-    private listener: (scrolled: boolean) => void,
+    private listener: NearListener,
   ) {}
 
-  setListener(listener: (scrolled: boolean) => void): void {
+  setListener(listener: NearListener): void {
     this.listener = listener;
   }
 
@@ -104,13 +107,13 @@ export class NearEnd {
       this.content > 0 &&
       this.content - (this.offset + this.viewport) < this.distance
     ) {
-      this.listener(scrolled);
+      this.listener(scrolled, this.content <= this.viewport);
     }
   }
 }
 
 /** A `NearEnd` for the calling view, telling its latest `onNear`. */
-export function useNearEnd(distance: number, onNear: (scrolled: boolean) => void): NearEnd {
+export function useNearEnd(distance: number, onNear: NearListener): NearEnd {
   const [near] = useState(() => new NearEnd(distance, onNear));
   useLayoutEffect(() => near.setListener(onNear), [near, onNear]);
   return near;

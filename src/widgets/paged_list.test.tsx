@@ -259,13 +259,16 @@ describe('a list too short to scroll', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('waits for far content, and repeats a failed page only on a scroll or "Erneut laden"', async () => {
+  it('waits for a scroll while it can scroll, and repeats a failed page only on a scroll or "Erneut laden"', async () => {
     const { fetch, calls, view } = setup();
     await show(view());
     await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
     await measured(800, 800 + 900);
     expect(fetch).toHaveBeenCalledTimes(1);
+    // Scrollable, with its end near: the scroll asks.
     await measured(800, 1_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await measured(800, 700);
     await answer(calls[1], (c) => c.reject(new Error('offline')));
     await measured(800, 1_050);
     expect(fetch).toHaveBeenCalledTimes(2);

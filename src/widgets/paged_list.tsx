@@ -103,8 +103,9 @@ export function PagedListView<T>({
   // The next page near the end: on scrolling, and when the list is too short to scroll at all
   // (a failed page then waits for a scroll or "Erneut laden").
   const onNear = useCallback(
-    (scrolled: boolean) => {
-      if (controller.loaded && controller.items.length > 0 && (scrolled || controller.error == null)) {
+    (scrolled: boolean, fits: boolean) => {
+      const ask = scrolled || (fits && controller.error == null);
+      if (controller.loaded && controller.items.length > 0 && ask) {
         void controller.loadMore();
       }
     },
