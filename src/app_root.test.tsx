@@ -269,6 +269,11 @@ describe('route table', () => {
     '/messages/:id': { session: 'signedIn', screen: 'chat' },
     '/post/:id': { session: 'signedIn', screen: 'post-detail', sample: '/post/1' },
     '/photos': { session: 'signedIn', screen: 'photo-viewer', extra: { urls: ['/a.png'], index: 0 } },
+    '/music': { session: 'signedIn', screen: 'music-home' },
+    '/music/liked': { session: 'signedIn', screen: 'music-browse' },
+    '/music/artists': { session: 'signedIn', screen: 'music-artists' },
+    '/music/search': { session: 'signedIn', screen: 'music-browse' },
+    '/music/browse': { session: 'signedIn', screen: 'music-browse' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(
@@ -398,5 +403,19 @@ describe('ThemeTransition', () => {
     transition.to(dark);
     transition.cancel();
     expect(clock.pending()).toBe(false);
+  });
+});
+
+describe('music browse route', () => {
+  it.each([
+    ['/music/browse?genre=pop&title=Pop', 'Pop', { genre: 'pop', limit: 30, offset: 0 }],
+    ['/music/browse', 'Songs', { limit: 30, offset: 0 }],
+    ['/music/browse?sort=trending&title=Trends&x=abc', 'Trends', { sort: 'trending', limit: 30, offset: 0 }],
+  ])('%s shows the title %s and asks with the other parameters', async (path, title, params) => {
+    await startSignedIn();
+    act(() => go(path));
+    await settle();
+    expect(screen.getByTestId('music-browse-title')).toHaveTextContent(title);
+    expect(getSpy).toHaveBeenCalledWith('music/songs', params);
   });
 });

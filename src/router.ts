@@ -59,6 +59,11 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/messages/:id', navigator: 'shell' },
   { path: '/post/:id', navigator: 'shell' },
   { path: '/photos', navigator: 'root' },
+  { path: '/music', navigator: 'shell' },
+  { path: '/music/liked', navigator: 'shell' },
+  { path: '/music/artists', navigator: 'shell' },
+  { path: '/music/search', navigator: 'shell' },
+  { path: '/music/browse', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */
