@@ -1,13 +1,19 @@
 // The site's artists in a three-column grid of round pictures; a tap opens the artist's page.
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { Api } from '@/core/api';
 import { componentStyles, useAppTheme } from '@/core/theme';
 import { Artist } from '@/models/music';
-import { pop, push } from '@/navigation';
+import { canGoBack, pop, push } from '@/navigation';
 import { EmptyView, ErrorView, type IconGlyph } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 
@@ -28,7 +34,10 @@ export function ArtistsScreen() {
   const theme = useAppTheme();
   const [artists, setArtists] = useState<readonly Artist[] | null>(null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const [width, setWidth] = useState(0);
+  // The grid's width: the window's until the page is measured.
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState(0);
+  const width = measured > 0 ? measured : window.width;
   // Bumped by the retry button; the error view stays while the retry runs.
   const [attempt, setAttempt] = useState(0);
 
@@ -52,7 +61,7 @@ export function ArtistsScreen() {
 
   const cell = artistGridCell(width);
   const renderCell: ListRenderItem<Artist> = ({ item, index }) => (
-    <View style={{ width: cell.size, height: cell.height }}>
+    <View style={{ width: cell.size, height: cell.height }} testID={`artist-box-${index}`}>
       <CoverCard
         image={item.picture}
         title={item.name}
@@ -89,19 +98,21 @@ export function ArtistsScreen() {
     );
   } else {
     body = (
-      <View style={styles.page} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-        {width > 0 ? (
-          <FlatList
-            data={artists}
-            renderItem={renderCell}
-            keyExtractor={(a, i) => `${i}:${a.slug}`}
-            numColumns={3}
-            columnWrapperStyle={styles.row}
-            ItemSeparatorComponent={RowGap}
-            contentContainerStyle={styles.content}
-            testID="artists-grid"
-          />
-        ) : null}
+      <View
+        style={styles.page}
+        onLayout={(e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width)}
+        testID="artists-page"
+      >
+        <FlatList
+          data={artists}
+          renderItem={renderCell}
+          keyExtractor={(a, i) => `${i}:${a.slug}`}
+          numColumns={3}
+          columnWrapperStyle={styles.row}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={styles.content}
+          testID="artists-grid"
+        />
       </View>
     );
   }
@@ -112,7 +123,7 @@ export function ArtistsScreen() {
         elevated={false}
         style={{ backgroundColor: theme.colors[componentStyles.appBar.background] }}
       >
-        {router.canGoBack() ? (
+        {canGoBack() ? (
           <Appbar.Action
             icon={({ size, color }) => <Icon code={BACK_ICON} size={size} color={color} />}
             onPress={pop}

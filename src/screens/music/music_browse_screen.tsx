@@ -1,6 +1,5 @@
 // A paged song list: the browse list of a sort order or genre, the liked songs, or the search with
 // its field in the app bar. Rows play the loaded list; the shuffle button plays it in random order.
-import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
@@ -16,7 +15,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { componentStyles, fontFamilies, useAppTheme } from '@/core/theme';
 import type { Song } from '@/models/music';
 import { useRecord } from '@/models/use_record';
-import { pop } from '@/navigation';
+import { canGoBack, pop } from '@/navigation';
 import { MusicPlayer } from '@/state/player';
 import { EmptyView, ErrorView, type IconGlyph } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
@@ -127,7 +126,7 @@ export function MusicBrowseScreen({
         elevated={false}
         style={{ backgroundColor: theme.colors[componentStyles.appBar.background] }}
       >
-        {router.canGoBack() ? (
+        {canGoBack() ? (
           <Appbar.Action
             icon={({ size, color }) => <Icon code={BACK_ICON} size={size} color={color} />}
             onPress={pop}
