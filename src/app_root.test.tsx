@@ -281,6 +281,8 @@ describe('route table', () => {
       sample: '/u/bernd/followings',
     },
     '/me': { session: 'signedIn', screen: 'profile-screen' },
+    '/reels': { session: 'signedIn', screen: 'reels' },
+    '/reels/:id': { session: 'signedIn', screen: 'reels', sample: '/reels/14' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -63,6 +63,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/u/:username/followers', navigator: 'shell' },
   { path: '/u/:username/followings', navigator: 'shell' },
   { path: '/me', navigator: 'shell' },
+  { path: '/reels', navigator: 'shell' },
+  { path: '/reels/:id', navigator: 'root' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */
