@@ -269,6 +269,18 @@ describe('route table', () => {
     '/messages/:id': { session: 'signedIn', screen: 'chat' },
     '/post/:id': { session: 'signedIn', screen: 'post-detail', sample: '/post/1' },
     '/photos': { session: 'signedIn', screen: 'photo-viewer', extra: { urls: ['/a.png'], index: 0 } },
+    '/u/:username': { session: 'signedIn', screen: 'profile-screen', sample: '/u/bernd' },
+    '/u/:username/followers': {
+      session: 'signedIn',
+      screen: 'user-list-followers',
+      sample: '/u/bernd/followers',
+    },
+    '/u/:username/followings': {
+      session: 'signedIn',
+      screen: 'user-list-followings',
+      sample: '/u/bernd/followings',
+    },
+    '/me': { session: 'signedIn', screen: 'profile-screen' },
     '/reels': { session: 'signedIn', screen: 'reels' },
     '/reels/:id': { session: 'signedIn', screen: 'reels', sample: '/reels/14' },
     '/music': { session: 'signedIn', screen: 'music-home' },

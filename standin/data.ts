@@ -7,6 +7,7 @@ import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
 import { seedMusic, type MusicData } from './music_data';
+import { seedPeople, type PeopleData } from './people_data';
 import { seedReels } from './reels_data';
 
 /** The accounts to sign in with; the demo prints them. */
@@ -87,6 +88,8 @@ export interface StandinData {
   dating: DatingData;
   /** Artists, albums, songs, playlists and genres (standin/music_data.ts). */
   music: MusicData;
+  /** Profile details, follows, friendships and friend requests (standin/people_data.ts). */
+  people: PeopleData;
   /** The reel feed's own reels, newest first (standin/reels_data.ts); posts/:id actions find them too. */
   reels: StandinPost[];
 }
@@ -223,6 +226,7 @@ export function seedData(): StandinData {
     music: seedMusic(members),
     nextMessageId: FIRST_NEW_MESSAGE_ID,
     messagePageSize: MESSAGE_PAGE_SIZE,
+    people: seedPeople(members),
     reels: seedReels(Date.now()),
   };
 }

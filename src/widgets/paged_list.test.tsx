@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '@/core/api';
@@ -234,5 +234,53 @@ describe('PagedListView', () => {
       await answer(calls[1], (c) => c.resolve(page([4])));
       expect(screen.getByText('item 4 at 0')).toBeOnTheScreen();
     });
+  });
+});
+
+describe('a list too short to scroll', () => {
+  // What the platform reports about the list's own height and its content's.
+  async function measured(viewport: number, content: number) {
+    const list = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } } });
+      list.props.onContentSizeChange(400, content);
+    });
+  }
+
+  it('asks for the next page without a scroll while it cannot scroll', async () => {
+    const { fetch, calls, view } = setup();
+    await show(view());
+    await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+    await measured(800, 300);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenLastCalledWith('c1', 1);
+    await answer(calls[1], (c) => c.resolve(page([3], 'c2', false)));
+    await measured(800, 400);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['taller than the list', 800 + 900],
+    ['near its end but able to scroll', 1_000],
+  ])('waits for a scroll while the content is %s', async (_, content) => {
+    const { fetch, calls, view } = setup();
+    await show(view());
+    await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+    await measured(800, content);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await scrollTo(content - 800 - 100, content);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('repeats a failed page only on a scroll or "Erneut laden"', async () => {
+    const { fetch, calls, view } = setup();
+    await show(view());
+    await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+    await measured(800, 300);
+    await answer(calls[1], (c) => c.reject(new Error('offline')));
+    await measured(800, 350);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await scrollTo(0, 350);
+    expect(fetch).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,19 +1,14 @@
 // One paging mechanism for every long list: a controller holding the loaded items and a list view
 // over it with pull to refresh, the next page near the end, and the first-load, empty and error states.
-import { FlashList } from '@shopify/flash-list';
+import { AnimatedFlashList, FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import { useRecord } from '@/models/use_record';
 
 import { type EdgeInsets, ErrorView, paddingStyle, textButton } from './common';
+import { type Scrollable, type ScrollEvent, useNearEnd, useScrollHandler } from './list_scroll';
 import type { PagedController } from './paged_controller';
 import { useVisibilityHub, VisibilityScope } from './visibility';
 
@@ -43,6 +38,16 @@ export interface PagedListViewProps<T> {
   itemType?: (item: T, index: number) => string | number | undefined;
   /** Anything besides the item and its index that the rows show: a change redraws the visible rows. */
   extraData?: unknown;
+  /** Told every scroll event, after the next-page check. */
+  onScroll?: ((e: ScrollEvent) => void) | null;
+  /** Follows the list's offset, driven on the UI thread where the platform can. */
+  scrollY?: Animated.Value | null;
+  /** Receives the list's view (to move it). */
+  listRef?: ((list: Scrollable | null) => void) | null;
+  /** Empty room above the header row, for views lying over the list. */
+  topInset?: number;
+  /** The least height of the content: the list can always scroll by that much less its own height. */
+  minContentHeight?: number;
 }
 
 export function PagedListView<T>({
@@ -55,6 +60,11 @@ export function PagedListView<T>({
   keyExtractor,
   itemType,
   extraData,
+  onScroll: onScrollListener = null,
+  scrollY = null,
+  listRef = null,
+  topInset = 0,
+  minContentHeight = 0,
 }: PagedListViewProps<T>) {
   const [controller] = useState(initialController);
   const theme = useTheme();
@@ -90,17 +100,28 @@ export function PagedListView<T>({
         ? 'error'
         : 'empty';
 
+  // The next page near the end: on scrolling, and when the list is too short to scroll at all
+  // (a failed page then waits for a scroll or "Erneut laden").
+  const onNear = useCallback(
+    (scrolled: boolean) => {
+      if (controller.loaded && controller.items.length > 0 && (scrolled || controller.error == null)) {
+        void controller.loadMore();
+      }
+    },
+    [controller],
+  );
   // The rows' videos follow how much of them is on screen.
   const visibility = useVisibilityHub();
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const near = useNearEnd(NEXT_PAGE_DISTANCE, onNear);
+  const listener = useCallback(
+    (e: ScrollEvent) => {
       visibility.tick();
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      if (remaining < NEXT_PAGE_DISTANCE) void controller.loadMore();
+      near.onScroll(e);
+      onScrollListener?.(e);
     },
-    [controller, visibility],
+    [visibility, near, onScrollListener],
   );
+  const onScroll = useScrollHandler(scrollY, listener);
 
   const Separator = useMemo(() => (separator ? () => separator : undefined), [separator]);
   // Stable while the builder is, so that a notification of the controller redraws no row.
@@ -147,19 +168,35 @@ export function PagedListView<T>({
       );
   }
 
+  const List = scrollY ? AnimatedFlashList : FlashList;
   const list = (
-    <FlashList<T>
+    <List
       data={state === 'items' ? items : []}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemType={itemType}
       extraData={rowData}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        topInset > 0 ? (
+          <View>
+            <View style={{ height: topInset }} />
+            {header}
+          </View>
+        ) : (
+          header
+        )
+      }
       ListEmptyComponent={placeholder}
       ListFooterComponent={footer}
       ItemSeparatorComponent={Separator}
-      contentContainerStyle={state === 'items' && padding != null ? paddingStyle(padding) : undefined}
-      onScroll={state === 'items' ? onScroll : undefined}
+      contentContainerStyle={[
+        state === 'items' && padding != null ? paddingStyle(padding) : null,
+        minContentHeight > 0 ? { minHeight: minContentHeight } : null,
+      ]}
+      onScroll={onScroll as never}
+      onLayout={near.onLayout}
+      onContentSizeChange={near.onContentSizeChange}
+      ref={listRef as never}
       scrollEventThrottle={16}
       alwaysBounceVertical
       refreshControl={
@@ -168,6 +205,7 @@ export function PagedListView<T>({
           onRefresh={onRefresh}
           colors={[theme.colors.primary]}
           tintColor={theme.colors.primary}
+          progressViewOffset={topInset}
         />
       }
     />

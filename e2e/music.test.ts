@@ -1,0 +1,167 @@
+import { DEMO_ACCOUNTS } from '../standin/data';
+import { setupRun, until } from './harness';
+
+const run = setupRun();
+const { demo } = DEMO_ACCOUNTS;
+
+const byId = (id: string) => run.page.getByTestId(id);
+
+/** Moves the app to `path` as a link inside it would: without a reload. */
+async function goTo(path: string): Promise<void> {
+  await run.page.evaluate(
+    `(function (p) { history.pushState(null, '', p); dispatchEvent(new PopStateEvent('popstate', { state: null })); })(${JSON.stringify(path)})`,
+  );
+}
+
+/** Signed in as the demo member, on the music tab of Anna Müller's profile. */
+async function openSongs(): Promise<void> {
+  await run.open('/', { as: demo.login });
+  await byId('bottom-bar').waitFor();
+  await goTo('/u/anna.mueller');
+  await byId('profile-header').waitFor();
+  await byId('tab-bar').getByText('Musik', { exact: true }).click();
+  await byId('song-tile-1').waitFor();
+}
+
+/** Waits until the now-playing position reads like `pattern`. */
+const positionReaches = (pattern: RegExp) =>
+  run.page.waitForFunction(
+    (source) =>
+      new RegExp(source).test(
+        document.querySelector('[data-testid="now-playing-position"]')?.textContent ?? '',
+      ),
+    pattern.source,
+    { timeout: 20_000 },
+  );
+
+/** Waits until the play and pause button of the now-playing screen is labelled `label`. */
+const toggleReads = (label: string) =>
+  run.page.waitForFunction(
+    (l) => document.querySelector('[data-testid="now-playing-toggle"]')?.getAttribute('aria-label') === l,
+    label,
+  );
+
+const row = (index: number) => byId(`song-tile-${index}`);
+const plays = (id: number) => run.standin.requests(`music/songs/${id}/play`).filter((r) => r.status !== null);
+
+/** Whether the heart of the now-playing screen is drawn filled. */
+const heartFilled = () =>
+  byId('now-playing-like').evaluate((e) =>
+    [e, ...Array.from(e.querySelectorAll('*'))].some((n) =>
+      getComputedStyle(n).fontFamily.includes('Phosphor-Fill'),
+    ),
+  );
+
+/** Waits until the heart is drawn filled or empty. */
+async function heartIs(filled: boolean): Promise<void> {
+  const end = Date.now() + 10_000;
+  while ((await heartFilled()) !== filled) {
+    if (Date.now() > end) throw new Error(`the heart never turned ${filled ? 'filled' : 'empty'}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+describe('songs from an artist’s profile', () => {
+  test('a row plays its list on the app’s player; the now-playing screen follows the queue', async () => {
+    await openSongs();
+    await row(1).getByTestId('song-tile-play').click();
+    await run.answered('music/songs/2/play');
+    await byId('mini-player-title').getByText('Mitternachtsbahn').waitFor();
+    expect(plays(2)).toHaveLength(1);
+
+    await byId('mini-player-open').click();
+    await byId('now-playing').waitFor();
+    await positionReaches(/^0:0[1-9]$/);
+    await run.answered('music/songs/3/play', 1, 20_000);
+    await byId('now-playing-title').getByText('Papierflieger').waitFor();
+
+    // Paused once it plays, the short songs cannot end on their own while the next one is chosen.
+    await positionReaches(/^0:0[1-9]$/);
+    await byId('now-playing-toggle').click();
+    await toggleReads('Abspielen');
+    await byId('now-playing-next').click();
+    await byId('now-playing-title').getByText('Kein Zurück').waitFor();
+    await byId('now-playing-toggle').click();
+    await toggleReads('Pause');
+    await byId('now-playing-loop').click();
+    await byId('now-playing-shuffle').click();
+    await byId('now-playing-close').click();
+    await byId('now-playing').waitFor({ state: 'detached' });
+    expect(run.pageErrors).toEqual([]);
+  });
+
+  test('the song menu likes a song and adds it to a new playlist', async () => {
+    await openSongs();
+    await row(1).getByTestId('song-tile-menu').click();
+    await byId('song-menu-like').click();
+    await run.see('Zu „Lieblingssongs“ hinzugefügt');
+
+    await row(1).getByTestId('song-tile-menu').click();
+    await byId('song-menu-playlist').click();
+    await byId('playlist-new').click();
+    await byId('new-playlist-name').fill('Sommer');
+    await byId('new-playlist-create').click();
+    await run.see('Playlist erstellt');
+
+    await row(1).getByTestId('song-tile-menu').click();
+    await byId('song-menu-playlist').click();
+    await byId('playlist-6-check').waitFor();
+    await byId('playlist-2-check').waitFor();
+  });
+
+  test('dragging the mini player down ends the playback', async () => {
+    await openSongs();
+    await row(0).getByTestId('song-tile-play').click();
+    await byId('mini-player').waitFor();
+    const box = (await byId('mini-player').boundingBox())!;
+    await run.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await run.page.mouse.down();
+    await run.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 80, { steps: 10 });
+    await run.page.mouse.up();
+    await byId('mini-player').waitFor({ state: 'detached' });
+  });
+});
+
+describe('failures', () => {
+  test('a refused play report leaves the song playing and shows nothing', async () => {
+    await openSongs();
+    run.standin.fail({ action: 'music/songs/:id/play', status: 500 });
+    await row(1).getByTestId('song-tile-play').click();
+    await byId('mini-player-title').getByText('Mitternachtsbahn').waitFor();
+    await until('the refused report', () =>
+      run.standin.requests('music/songs/2/play').find((r) => r.status === 500),
+    );
+    await run.settle();
+    expect(await run.snackbar().count()).toBe(0);
+  });
+
+  test('a refused like on the now-playing screen shows its text and empties the heart again', async () => {
+    await openSongs();
+    await row(1).getByTestId('song-tile-play').click();
+    await byId('mini-player-open').click();
+    await byId('now-playing').waitFor();
+    expect(await heartFilled()).toBe(false);
+    run.standin.fail({
+      action: 'music/songs/:id/like',
+      status: 500,
+      error: 'Gefällt mir ging gerade nicht.',
+    });
+    await byId('now-playing-like').click();
+    await run.see('Gefällt mir ging gerade nicht.');
+    await heartIs(false);
+  });
+
+  test('refused playlists show their text and no sheet', async () => {
+    await openSongs();
+    run.standin.fail({
+      action: 'music/playlists',
+      method: 'GET',
+      status: 500,
+      error: 'Playlists sind gerade weg.',
+    });
+    await row(1).getByTestId('song-tile-menu').click();
+    await byId('song-menu-playlist').click();
+    await run.see('Playlists sind gerade weg.');
+    expect(await byId('playlist-sheet').count()).toBe(0);
+  });
+});

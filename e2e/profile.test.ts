@@ -1,0 +1,167 @@
+import { DEMO_ACCOUNTS } from '../standin/data';
+import { setupRun } from './harness';
+
+const run = setupRun();
+const { demo } = DEMO_ACCOUNTS;
+
+const byId = (id: string) => run.page.getByTestId(id);
+const tab = (label: string) => byId('tab-bar').getByText(label, { exact: true });
+
+/** Moves the app to `path` as a link inside it would: without a reload. */
+async function goTo(path: string): Promise<void> {
+  await run.page.evaluate(
+    `(function (p) { history.pushState(null, '', p); dispatchEvent(new PopStateEvent('popstate', { state: null })); })(${JSON.stringify(path)})`,
+  );
+}
+
+/** Starts signed in as the demo member and opens a profile. */
+async function openProfile(username: string): Promise<void> {
+  await run.open('/', { as: demo.login });
+  await byId('bottom-bar').waitFor();
+  await goTo(`/u/${username}`);
+  await byId('profile-header').waitFor();
+}
+
+/** Waits until the address shows `path` (the router writes it after the screen changes). */
+async function atPath(path: string): Promise<void> {
+  await run.page.waitForURL((url) => url.pathname === path);
+}
+
+const profileGets = (username: string) => run.standin.requests(`users/${username}`).length;
+const connects = () => run.standin.requests().filter((r) => /^users\/\d+\/connect$/.test(r.action));
+
+/** The distance from the top of the page to the top of the element. */
+async function top(id: string): Promise<number> {
+  const box = await byId(id).boundingBox();
+  if (!box) throw new Error(`${id} is not shown`);
+  return box.y;
+}
+
+/** Turns the mouse wheel over the middle of the lists, below the header. */
+async function wheel(deltaY: number): Promise<void> {
+  await run.page.mouse.move(206, 800);
+  await run.page.mouse.wheel(0, deltaY);
+  await run.settle();
+}
+
+describe('a profile', () => {
+  test('opens from the author of a post in the feed, with its header and counts', async () => {
+    await run.open('/', { as: demo.login });
+    await byId('post-1').first().getByTestId('post-author').click();
+    await byId('profile-header').waitFor();
+    await atPath('/u/anna.mueller');
+    await byId('profile-name').getByText('Anna Müller').waitFor();
+    const posts = run.standin.data.posts.filter((p) => p.authorId === run.member('anna.mueller').id).length;
+    expect(await byId('profile-counts').innerText()).toBe(`8 Follower  ·  3 folgt  ·  ${posts} Beiträge`);
+    expect(run.pageErrors).toEqual([]);
+  });
+
+  test('"Folgen" sends the action, loads the profile again and shows "Gefolgt"', async () => {
+    await openProfile('maximilian.schulz');
+    await run.see('Maximilian Schulz');
+    await byId('profile-counts').waitFor();
+    expect(await byId('profile-counts').innerText()).toMatch(
+      /^1 Follower {2}· {2}1 folgt {2}· {2}\d+ Beiträge$/,
+    );
+    const before = profileGets('maximilian.schulz');
+    await byId('profile-follow').click();
+    await run.see('Gefolgt');
+    const [connect] = connects();
+    expect(connect.body).toEqual({ action: 'follow' });
+    expect(profileGets('maximilian.schulz')).toBe(before + 1);
+    expect(await byId('profile-counts').innerText()).toMatch(/^2 Follower/);
+  });
+
+  test('a refused "Folgen" shows the error, keeps "Folgen" and loads nothing again', async () => {
+    await openProfile('maximilian.schulz');
+    run.standin.fail({
+      action: 'users/:id/connect',
+      method: 'POST',
+      error: 'Folgen ist gerade nicht möglich.',
+    });
+    const before = profileGets('maximilian.schulz');
+    await byId('profile-follow').click();
+    await run.see('Folgen ist gerade nicht möglich.');
+    expect(await byId('profile-follow').innerText()).toMatch(/Folgen$/);
+    await run.settle();
+    expect(profileGets('maximilian.schulz')).toBe(before);
+  });
+
+  test('"Bestätigen" makes friends', async () => {
+    await openProfile('hannah.klein');
+    await byId('profile-friendship').click();
+    await run.see('Freunde');
+    expect(connects()[0].body).toEqual({ action: 'friend-accept' });
+  });
+
+  test('past the header the tab bar stays under the app bar; "Info" and back keeps the posts offset', async () => {
+    const template = run.standin.data.posts.find((p) => p.authorId === run.member('anna.mueller').id)!;
+    for (let i = 0; i < 30; i++)
+      run.standin.data.posts.unshift({ ...template, id: 5000 + i, text: `Beitrag ${i}` });
+    await openProfile('anna.mueller');
+    await byId('post-5029').waitFor({ state: 'attached' });
+    const barTop = await top('pinned-tab-bar');
+    const appBarBottom = (await byId('profile-app-bar').boundingBox())!;
+    await wheel(300);
+    expect(await top('pinned-tab-bar')).toBeLessThan(barTop);
+    await wheel(2500);
+    const pinnedTop = await top('pinned-tab-bar');
+    expect(Math.abs(pinnedTop - (appBarBottom.y + appBarBottom.height))).toBeLessThan(2);
+    await wheel(600);
+    expect(await top('pinned-tab-bar')).toBeCloseTo(pinnedTop, 0);
+    const offset = () =>
+      run.page.evaluate(
+        `(function () {
+          var page = document.querySelector('[data-testid="profile-tab-posts"]');
+          var nodes = page.querySelectorAll('div');
+          for (var i = 0; i < nodes.length; i++) if (nodes[i].scrollTop > 0) return nodes[i].scrollTop;
+          return 0;
+        })()`,
+      ) as Promise<number>;
+    const before = await offset();
+    expect(before).toBeGreaterThan(2000);
+    await tab('Info').click();
+    await run.see('Dabei seit Juni 2018');
+    expect(await top('pinned-tab-bar')).toBeCloseTo(pinnedTop, 0);
+    await tab('Beiträge').click();
+    await run.settle();
+    expect(Math.abs((await offset()) - before)).toBeLessThan(2);
+  });
+
+  test('"Follower" opens the list, which pages by offset 0 then 1', async () => {
+    await openProfile('anna.mueller');
+    await tab('Info').click();
+    await byId('about-tab').getByText('Follower', { exact: true }).click();
+    await byId('user-list-followers').waitFor();
+    await atPath('/u/anna.mueller/followers');
+    await run.see('@jonas.weber');
+    const pages = run.standin.requests('users/anna.mueller/followers').map((r) => r.query.offset);
+    expect(pages).toEqual(['0', '1']);
+  });
+
+  test('"Blockieren" closes the page', async () => {
+    await run.open('/', { as: demo.login });
+    await byId('post-1').first().getByTestId('post-author').click();
+    await byId('profile-header').waitFor();
+    await byId('profile-more').click();
+    await run.page.getByText('Blockieren').click();
+    await byId('profile-header').waitFor({ state: 'detached' });
+    await atPath('/');
+    expect(connects()[0].body).toEqual({ action: 'block' });
+  });
+});
+
+describe('the own page', () => {
+  test('offers "Erstellen" and "Bearbeiten", and its "Abmelden" ends on the sign-in page', async () => {
+    await run.open('/', { as: demo.login });
+    await byId('bottom-bar').waitFor();
+    await goTo('/me');
+    await byId('profile-header').waitFor();
+    await run.see('Erstellen');
+    await run.see('Bearbeiten');
+    await byId('profile-more').click();
+    await run.page.getByText('Abmelden').click();
+    await run.see('Willkommen zurück');
+    await atPath('/login');
+  });
+});

@@ -1,0 +1,283 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api, ApiException, ApiResult } from '@/core/api';
+import { buildTheme } from '@/core/theme';
+import { Post } from '@/models/models';
+import { push } from '@/navigation';
+
+import { openPhotoViewer } from './photo_grid';
+import { PostActions } from './post_actions';
+import {
+  CollapsibleTabs,
+  PeopleTab,
+  PhotosGridTab,
+  PinnedTabBar,
+  PostsTab,
+  ScrollableTabBar,
+  TabScrollView,
+  TargetComposer,
+  useTabScroll,
+  type PostsTabHandle,
+} from './tabs';
+
+jest.mock('@/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('./photo_grid', () => ({
+  ...jest.requireActual('./photo_grid'),
+  openPhotoViewer: jest.fn(),
+}));
+
+const theme = buildTheme('light');
+
+function host(children: ReactElement) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 900 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={theme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// The server's pages by action; an Error is thrown, anything else is the answer.
+let pages: Record<string, (ApiResult | Error)[]>;
+const get = jest.spyOn(Api.instance, 'get');
+beforeEach(() => {
+  pages = {};
+  get.mockReset().mockImplementation(async (action) => {
+    const next = pages[action]?.shift();
+    if (next === undefined) return new Promise<ApiResult>(() => {});
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  jest.mocked(push).mockClear();
+});
+
+const answer = (action: string, ...results: (ApiResult | Error)[]) => {
+  pages[action] = results;
+};
+const list = (data: unknown[], meta: Record<string, unknown> = {}) => new ApiResult(data, meta);
+const post = (id: number) => ({
+  id,
+  author: { id: 2, username: 'anna', name: 'Anna' },
+  text: `Beitrag ${id}`,
+});
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
+  }
+}
+
+describe('PinnedTabBar', () => {
+  afterEach(() => jest.useRealTimers());
+  const shadow = () => StyleSheet.flatten(screen.getByTestId('pinned-tab-bar').props.style).shadowOpacity;
+
+  it('is flat while it scrolls along and rises over 200 ms once pinned', () => {
+    jest.useFakeTimers();
+    const bar = (pinned: boolean) =>
+      host(<PinnedTabBar tabBar={<Text>Tabs</Text>} color="#FFFFFF" pinned={pinned} />);
+    const view = render(bar(false));
+    expect(shadow()).toBe(0);
+    view.rerender(bar(true));
+    act(() => jest.advanceTimersByTime(100));
+    expect(shadow()).toBeGreaterThan(0);
+    expect(shadow()).toBeLessThan(0.18);
+    act(() => jest.advanceTimersByTime(150));
+    expect(shadow()).toBe(0.18);
+    view.rerender(bar(false));
+    act(() => jest.advanceTimersByTime(250));
+    expect(shadow()).toBe(0);
+    expect(StyleSheet.flatten(screen.getByTestId('pinned-tab-bar').props.style).backgroundColor).toBe(
+      '#FFFFFF',
+    );
+  });
+});
+
+describe('ScrollableTabBar', () => {
+  it('marks the selected tab and tells taps', () => {
+    const onTap = jest.fn();
+    render(host(<ScrollableTabBar labels={['Beiträge', 'Fotos', 'Info']} index={1} onTap={onTap} />));
+    expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-bar-0').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getAllByTestId('tab-bar-indicator')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Info'));
+    expect(onTap).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('CollapsibleTabs', () => {
+  // A page that shows what the tabs hand its list.
+  function Page({ name }: { name: string }) {
+    const scroll = useTabScroll();
+    return <Text>{`${name}: ${scroll?.topInset} / ${scroll?.minContentHeight}`}</Text>;
+  }
+  const tabs = [
+    { key: 'a', label: 'Erste' },
+    { key: 'b', label: 'Zweite' },
+  ];
+  const view = () =>
+    host(
+      <CollapsibleTabs
+        appBar={<Text>Leiste</Text>}
+        header={<Text>Kopf</Text>}
+        tabs={tabs}
+        renderTab={(key) => <Page name={key} />}
+        testID="tabs"
+      />,
+    );
+  const layout = (id: string, height: number) =>
+    fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+    });
+
+  it('lays the pages out once header and body are measured, each with room for the header and bar', () => {
+    render(view());
+    expect(screen.queryByText(/^a:/)).toBeNull();
+    layout('tabs-body', 700);
+    layout('tabs-header', 320);
+    layout('tab-pages', 700);
+    expect(screen.getByText('a: 369 / 1020')).toBeTruthy();
+    expect(screen.getByText('b: 369 / 1020')).toBeTruthy();
+  });
+
+  it('shows the tapped tab and keeps the other page mounted', () => {
+    render(view());
+    layout('tabs-body', 700);
+    layout('tabs-header', 320);
+    layout('tab-pages', 700);
+    fireEvent.press(screen.getByText('Zweite'));
+    expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText(/^a:/)).toBeTruthy();
+  });
+
+  it('pins the bar when the shown list passes the header', () => {
+    render(
+      host(
+        <CollapsibleTabs
+          appBar={null}
+          header={<Text>Kopf</Text>}
+          tabs={tabs}
+          renderTab={() => <TabScrollView testID="page">{null}</TabScrollView>}
+          testID="tabs"
+        />,
+      ),
+    );
+    layout('tabs-body', 700);
+    layout('tabs-header', 320);
+    layout('tab-pages', 700);
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getAllByTestId('page')[0], {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 3000 },
+          layoutMeasurement: { width: 400, height: 700 },
+        },
+      });
+    const raised = () => screen.getByTestId('pinned-tab-bar').props.accessibilityState.expanded === false;
+    scroll(200);
+    expect(raised()).toBe(false);
+    scroll(320);
+    expect(raised()).toBe(true);
+    scroll(100);
+    expect(raised()).toBe(false);
+  });
+});
+
+describe('PostsTab', () => {
+  it('shows its header above the empty view', async () => {
+    answer('groups/harz/posts', list([]));
+    render(
+      host(<PostsTab endpoint="groups/harz/posts" header={<Text>Schreib was</Text>} emptyText="Leer hier" />),
+    );
+    await settle();
+    expect(screen.getByText('Schreib was')).toBeTruthy();
+    expect(screen.getByText('Leer hier')).toBeTruthy();
+    expect(get).toHaveBeenCalledWith('groups/harz/posts', {});
+  });
+
+  it('drops a post that was removed anywhere, and reloads from the first page on refresh', async () => {
+    answer('groups/harz/posts', list([post(1), post(2)], { has_more: true, cursor: 'c1' }), list([post(3)]));
+    const ref = createRef<PostsTabHandle>();
+    render(host(<PostsTab endpoint="groups/harz/posts" emptyText="Leer" ref={ref} />));
+    await settle();
+    expect(screen.getByText('Beitrag 2')).toBeTruthy();
+
+    // Hidden from another card of the same post, say on the detail screen.
+    jest.spyOn(Api.instance, 'post').mockResolvedValueOnce(new ApiResult(null, {}));
+    await act(async () => {
+      await new PostActions().hide(Post.fromJson(post(2)));
+    });
+    expect(screen.queryByText('Beitrag 2')).toBeNull();
+    expect(screen.getByText('Beitrag 1')).toBeTruthy();
+
+    await act(() => ref.current!.refresh());
+    expect(get).toHaveBeenLastCalledWith('groups/harz/posts', {});
+    expect(screen.getByText('Beitrag 3')).toBeTruthy();
+    expect(screen.queryByText('Beitrag 1')).toBeNull();
+  });
+});
+
+describe('PhotosGridTab', () => {
+  it('shows a spinner first, then the photos; a tap opens all of them at the tapped one', async () => {
+    answer(
+      'users/anna/photos',
+      list([
+        { id: 1, url: 'https://k.example/1.png' },
+        { id: 2, url: 'https://k.example/2.png' },
+      ]),
+    );
+    render(host(<PhotosGridTab endpoint="users/anna/photos" />));
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'progressbar' })).not.toHaveLength(0);
+    await settle();
+    fireEvent.press(screen.getByTestId('grid-photo-1'));
+    expect(openPhotoViewer).toHaveBeenCalledWith(['https://k.example/1.png', 'https://k.example/2.png'], 1);
+  });
+
+  it('shows the empty view, or the error whose retry loads the first page again', async () => {
+    answer('users/anna/photos', new ApiException('Server weg'), list([]));
+    render(host(<PhotosGridTab endpoint="users/anna/photos" />));
+    await settle();
+    expect(screen.getByText('Server weg')).toBeTruthy();
+    fireEvent.press(screen.getByText('Erneut versuchen'));
+    await settle();
+    expect(screen.getByText('Noch keine Fotos')).toBeTruthy();
+    expect(get.mock.calls.map((c) => c[1])).toEqual([{}, {}]);
+  });
+});
+
+describe('PeopleTab', () => {
+  it('lists the members with their user names; a row opens the profile', async () => {
+    answer('groups/harz/members', list([{ id: 7, username: 'jörg', name: 'Jörg', verified: true }]));
+    render(host(<PeopleTab endpoint="groups/harz/members" emptyText="Noch keine Mitglieder" />));
+    await settle();
+    expect(get).toHaveBeenCalledWith('groups/harz/members', { offset: 0 });
+    expect(screen.getByText('@jörg')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('user-tile-7'));
+    expect(push).toHaveBeenCalledWith('/u/j%C3%B6rg');
+  });
+
+  it('shows its empty text', async () => {
+    answer('groups/harz/members', list([]));
+    render(host(<PeopleTab endpoint="groups/harz/members" emptyText="Noch keine Mitglieder" />));
+    await settle();
+    expect(screen.getByText('Noch keine Mitglieder')).toBeTruthy();
+  });
+});
+
+describe('TargetComposer', () => {
+  it('shows the hint and tells a tap on the pill', () => {
+    const onTap = jest.fn();
+    render(host(<TargetComposer avatar="" hint="Schreib etwas in die Gruppe …" onTap={onTap} />));
+    fireEvent.press(screen.getByText('Schreib etwas in die Gruppe …'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
