@@ -101,7 +101,7 @@ describe('the song page', () => {
     await until('the title order', () => (tracksRequests().includes('title@0') ? true : undefined));
     await tracks.getByTestId('song-tile-0').getByText('Abendrot').waitFor();
     await tracks.getByTestId('artist-tracks-more').click();
-    await tracks.getByTestId('song-tile-12').waitFor();
+    await tracks.getByTestId('song-tile-10').waitFor();
     expect(tracksRequests()).toEqual(['newest@0', 'title@0', 'title@10']);
     expect(await tracks.getByTestId('artist-tracks-more').count()).toBe(0);
 

@@ -63,12 +63,17 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/u/:username/followers', navigator: 'shell' },
   { path: '/u/:username/followings', navigator: 'shell' },
   { path: '/me', navigator: 'shell' },
+  { path: '/reels', navigator: 'shell' },
+  { path: '/reels/:id', navigator: 'root' },
+  { path: '/music', navigator: 'shell' },
+  { path: '/music/liked', navigator: 'shell' },
+  { path: '/music/artists', navigator: 'shell' },
+  { path: '/music/search', navigator: 'shell' },
+  { path: '/music/browse', navigator: 'shell' },
   { path: '/music/song/:slug', navigator: 'shell' },
   { path: '/music/artist/:slug', navigator: 'shell' },
   { path: '/music/album/:slug', navigator: 'shell' },
   { path: '/music/playlist/:slug', navigator: 'shell' },
-  { path: '/reels', navigator: 'shell' },
-  { path: '/reels/:id', navigator: 'root' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

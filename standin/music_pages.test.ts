@@ -54,7 +54,7 @@ describe('pages by slug', () => {
     expect(lukas).toMatchObject({ username: 'lukas.becker', iFollow: false, isMe: false });
     expect(lukas.popular.length).toBeGreaterThan(5);
     expect(lukas.links.map((l) => l.color)).toEqual(['#1DA0C3', '2E7D32']);
-    expect(lukas.latest?.title).toBe('Morgentau');
+    expect(lukas.latest?.title).toBe('Für Lina');
 
     const before = lukas.followersCount;
     await call(s, 'POST', `users/${lukas.artist.userId}/connect`, { token, body: { action: 'follow' } });
@@ -96,9 +96,9 @@ describe('music/artists/:slug/tracks', () => {
     const first = await titles({ sort: 'newest', offset: '0' });
     const second = await titles({ sort: 'newest', offset: '10' });
     expect([first.titles.length, first.hasMore]).toEqual([10, true]);
-    expect([second.titles.length, second.hasMore]).toEqual([3, false]);
-    expect(new Set([...first.titles, ...second.titles]).size).toBe(13);
-    expect(first.titles[0]).toBe('Morgentau');
+    expect([second.titles.length, second.hasMore]).toEqual([1, false]);
+    expect(new Set([...first.titles, ...second.titles]).size).toBe(11);
+    expect(first.titles[0]).toBe('Für Lina');
   });
 
   it.each([

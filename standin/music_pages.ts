@@ -24,14 +24,7 @@ export const POPULAR_COUNT = 8;
 export const MORE_FROM_ARTIST = 6;
 
 const SINGLES_ARTIST = 'lukas-becker';
-const OLD_SINGLES: readonly string[] = [
-  'Feldweg',
-  'Heuernte',
-  'Dorfkneipe',
-  'Windmühle',
-  'Apfelbaum',
-  'Scheunentor',
-];
+const OLD_SINGLES: readonly string[] = ['Feldweg', 'Heuernte', 'Dorfkneipe'];
 const LYRICS_SONG = 'Alte Landstraße';
 const LYRICS_TEXT =
   'Die alte Landstraße führt mich heim\nVorbei an Feldern, golden und weit\nIch hab nichts dabei als mein Lied';

@@ -103,24 +103,23 @@ export function PagedListView<T>({
   // The next page near the end: on scrolling, and when the list is too short to scroll at all
   // (a failed page then waits for a scroll or "Erneut laden").
   const onNear = useCallback(
-    (scrolled: boolean, fits: boolean) => {
-      const ask = scrolled || (fits && controller.error == null);
-      if (controller.loaded && controller.items.length > 0 && ask) {
+    (scrolled: boolean) => {
+      if (controller.loaded && controller.items.length > 0 && (scrolled || controller.error == null)) {
         void controller.loadMore();
       }
     },
     [controller],
   );
-  const near = useNearEnd(NEXT_PAGE_DISTANCE, onNear);
   // The rows' videos follow how much of them is on screen.
   const visibility = useVisibilityHub();
+  const near = useNearEnd(NEXT_PAGE_DISTANCE, onNear);
   const listener = useCallback(
     (e: ScrollEvent) => {
       visibility.tick();
       near.onScroll(e);
       onScrollListener?.(e);
     },
-    [near, onScrollListener, visibility],
+    [visibility, near, onScrollListener],
   );
   const onScroll = useScrollHandler(scrollY, listener);
 
