@@ -281,6 +281,10 @@ describe('route table', () => {
       sample: '/u/bernd/followings',
     },
     '/me': { session: 'signedIn', screen: 'profile-screen' },
+    '/groups': { session: 'signedIn', screen: 'groups-screen' },
+    '/groups/:name': { session: 'signedIn', screen: 'group-screen', sample: '/groups/wandern-im-harz' },
+    '/pages': { session: 'signedIn', screen: 'pages-screen' },
+    '/pages/:name': { session: 'signedIn', screen: 'page-screen', sample: '/pages/stadtbibliothek' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

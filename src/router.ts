@@ -63,6 +63,10 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/u/:username/followers', navigator: 'shell' },
   { path: '/u/:username/followings', navigator: 'shell' },
   { path: '/me', navigator: 'shell' },
+  { path: '/groups', navigator: 'shell' },
+  { path: '/groups/:name', navigator: 'shell' },
+  { path: '/pages', navigator: 'shell' },
+  { path: '/pages/:name', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

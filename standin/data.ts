@@ -2,6 +2,7 @@
 // Each area keeps its collections here and seeds them in `seedData`.
 import { seedFeedAds } from './ads';
 import { seedComments, type StandinComment } from './comments';
+import { seedCommunities, type CommunityData } from './community_data';
 import { feedFillerPosts } from './feed_posts';
 import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
@@ -89,6 +90,8 @@ export interface StandinData {
   music: MusicData;
   /** Profile details, follows, friendships and friend requests (standin/people_data.ts). */
   people: PeopleData;
+  /** Groups and pages: members, requests, managers and likes (standin/community_data.ts). */
+  communities: CommunityData;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -224,6 +227,7 @@ export function seedData(): StandinData {
     nextMessageId: FIRST_NEW_MESSAGE_ID,
     messagePageSize: MESSAGE_PAGE_SIZE,
     people: seedPeople(members),
+    communities: seedCommunities(),
   };
 }
 

@@ -14,6 +14,7 @@ import { uploadActions } from './upload';
 import { postActions } from './posts';
 import { feedActions } from './feed';
 import { commentActions } from './comments';
+import { groupActions } from './groups';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -31,14 +32,28 @@ const areas: readonly ActionTable[] = [
   datingProfileActions,
   feedActions,
   commentActions,
+  groupActions,
 ];
+
+const METHODS = ['GET', 'POST', 'DELETE'] as const;
 
 function merge(tables: readonly ActionTable[]): ActionTable {
   const all: ActionTable = {};
   for (const table of tables) {
     for (const [name, action] of Object.entries(table)) {
-      if (name in all) throw new Error(`action ${name} is defined twice`);
-      all[name] = action;
+      // Two areas may answer one action by different methods (a list's GET, a creation's POST).
+      const before = all[name];
+      if (before) {
+        for (const method of METHODS) {
+          if (before[method] && action[method]) throw new Error(`action ${method} ${name} is defined twice`);
+        }
+        if ((before.public === true) !== (action.public === true)) {
+          throw new Error(`action ${name} is open without a session by one method only`);
+        }
+        all[name] = { ...before, ...action };
+      } else {
+        all[name] = action;
+      }
     }
   }
   return all;
