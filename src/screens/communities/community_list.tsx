@@ -288,6 +288,7 @@ export function CommunityListsScreen({
         renderPage={renderPage}
         onPageChange={show}
         style={styles.page}
+        testID={`${testID}-pages`}
       />
     </View>
   );
