@@ -281,6 +281,8 @@ describe('route table', () => {
       sample: '/u/bernd/followings',
     },
     '/me': { session: 'signedIn', screen: 'profile-screen' },
+    '/reels': { session: 'signedIn', screen: 'reels' },
+    '/reels/:id': { session: 'signedIn', screen: 'reels', sample: '/reels/14' },
     '/groups': { session: 'signedIn', screen: 'groups-screen' },
     '/groups/:name': { session: 'signedIn', screen: 'group-screen', sample: '/groups/wandern-im-harz' },
     '/pages': { session: 'signedIn', screen: 'pages-screen' },

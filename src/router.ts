@@ -63,6 +63,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/u/:username/followers', navigator: 'shell' },
   { path: '/u/:username/followings', navigator: 'shell' },
   { path: '/me', navigator: 'shell' },
+  { path: '/reels', navigator: 'shell' },
+  { path: '/reels/:id', navigator: 'root' },
   { path: '/groups', navigator: 'shell' },
   { path: '/groups/:name', navigator: 'shell' },
   { path: '/pages', navigator: 'shell' },

@@ -14,6 +14,7 @@ import { uploadActions } from './upload';
 import { postActions } from './posts';
 import { feedActions } from './feed';
 import { commentActions } from './comments';
+import { reelActions } from './reels';
 import { groupActions } from './groups';
 
 const areas: readonly ActionTable[] = [
@@ -32,6 +33,7 @@ const areas: readonly ActionTable[] = [
   datingProfileActions,
   feedActions,
   commentActions,
+  reelActions,
   groupActions,
 ];
 
