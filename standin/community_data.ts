@@ -387,3 +387,55 @@ export function pageAuthorJson(page: StandinPage, origin: string): JsonMap {
     online: false,
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// New groups and pages
+
+/** Adds a group that `owner` made: its first member and manager. */
+export function addGroup(
+  data: StandinData,
+  owner: Member,
+  fields: Pick<StandinGroup, 'name' | 'title' | 'privacy'> &
+    Partial<Pick<StandinGroup, 'description' | 'category'>>,
+): StandinGroup {
+  const c = data.communities;
+  const g: StandinGroup = {
+    description: '',
+    category: '',
+    ...fields,
+    id: c.nextGroupId++,
+    picture: null,
+    cover: null,
+    members: [owner.id],
+    requests: new Set(),
+    admins: new Set([owner.id]),
+  };
+  c.groups.push(g);
+  return g;
+}
+
+/** Adds a page that `owner` made and manages. */
+export function addPage(
+  data: StandinData,
+  owner: Member,
+  fields: Pick<StandinPage, 'name' | 'title'> &
+    Partial<Pick<StandinPage, 'description' | 'category' | 'website' | 'location'>>,
+): StandinPage {
+  const c = data.communities;
+  const p: StandinPage = {
+    description: '',
+    category: '',
+    website: '',
+    location: '',
+    ...fields,
+    id: c.nextPageId++,
+    verified: false,
+    picture: null,
+    cover: null,
+    likes: new Set(),
+    otherLikes: 0,
+    admins: new Set([owner.id]),
+  };
+  c.pages.push(p);
+  return p;
+}

@@ -1,4 +1,5 @@
-import { DEMO_ACCOUNTS } from './data';
+import { addGroup, addPage } from './community_data';
+import { DEMO_ACCOUNTS, findByLogin } from './data';
 import { startStandin, type Standin } from './server';
 import { call, signIn } from './test_client';
 
@@ -150,5 +151,22 @@ describe('a page', () => {
     const r = await call(s, 'POST', 'pages/999/like', { token, body: {} });
     expect(r.status).toBe(404);
     expect(r.json).toMatchObject({ error: 'Diese Seite gibt es nicht' });
+  });
+});
+
+describe('a new group or page', () => {
+  test('is answered at once with its maker as member and manager', async () => {
+    const lena = findByLogin(s.data, demo.login)!;
+    const g = addGroup(s.data, lena, { name: 'neu', title: 'Neue Gruppe', privacy: 'closed' });
+    expect(g.id).toBe(13);
+    expect(await group('neu')).toMatchObject({
+      id: 13,
+      joined: 'approved',
+      can_post: true,
+      is_admin: true,
+      cover: null,
+    });
+    addPage(s.data, lena, { name: 'neue-seite', title: 'Neue Seite' });
+    expect((await get('pages', { tab: 'managed', offset: '0' })).data).toHaveLength(2);
   });
 });
