@@ -130,13 +130,11 @@ export interface CommunityListProps {
   kind: CommunityKind;
   tab: string;
   emptyText: string;
-  /** Made by the list when not given. */
-  pager?: CommunityPager<Row>;
 }
 
-export function CommunityList({ kind, tab, emptyText, pager: given }: CommunityListProps) {
+export function CommunityList({ kind, tab, emptyText }: CommunityListProps) {
   const theme = useAppTheme();
-  const [pager] = useState(() => given ?? pagerOf(kind, tab));
+  const [pager] = useState(() => pagerOf(kind, tab));
   useRecord(pager);
   const mounted = useMounted();
   useEffect(() => {
