@@ -281,6 +281,11 @@ describe('route table', () => {
       sample: '/u/bernd/followings',
     },
     '/me': { session: 'signedIn', screen: 'profile-screen' },
+    '/menu': { session: 'signedIn', screen: 'menu' },
+    '/saved': { session: 'signedIn', screen: 'saved' },
+    '/search': { session: 'signedIn', screen: 'search' },
+    '/settings/profile': { session: 'signedIn', screen: 'edit-profile' },
+    '/communities/create': { session: 'signedIn', screen: 'create-community' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -63,6 +63,11 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/u/:username/followers', navigator: 'shell' },
   { path: '/u/:username/followings', navigator: 'shell' },
   { path: '/me', navigator: 'shell' },
+  { path: '/menu', navigator: 'shell' },
+  { path: '/saved', navigator: 'shell' },
+  { path: '/search', navigator: 'shell' },
+  { path: '/settings/profile', navigator: 'shell' },
+  { path: '/communities/create', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

@@ -14,6 +14,8 @@ import { uploadActions } from './upload';
 import { postActions } from './posts';
 import { feedActions } from './feed';
 import { commentActions } from './comments';
+import { searchActions } from './search';
+import { communityActions } from './communities';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -31,14 +33,25 @@ const areas: readonly ActionTable[] = [
   datingProfileActions,
   feedActions,
   commentActions,
+  searchActions,
+  communityActions,
 ];
 
+// Two areas may answer different methods of one action (a list's GET, a creation's POST).
 function merge(tables: readonly ActionTable[]): ActionTable {
   const all: ActionTable = {};
   for (const table of tables) {
     for (const [name, action] of Object.entries(table)) {
-      if (name in all) throw new Error(`action ${name} is defined twice`);
-      all[name] = action;
+      const known = all[name];
+      if (known === undefined) {
+        all[name] = action;
+        continue;
+      }
+      for (const method of ['GET', 'POST', 'DELETE'] as const) {
+        if (action[method] && known[method]) throw new Error(`action ${method} ${name} is defined twice`);
+      }
+      if (known.public !== action.public) throw new Error(`action ${name} is public in one area only`);
+      all[name] = { ...known, ...action };
     }
   }
   return all;

@@ -7,7 +7,8 @@ import { menuTiles } from './menu_tiles';
 import { savedFetch } from './saved_rules';
 
 describe('menuTiles', () => {
-  const labels = (f: Partial<SiteFeatures>) => menuTiles({ ...SiteFeatures.defaults, ...f }).map((t) => t.label);
+  const labels = (f: Partial<SiteFeatures>) =>
+    menuTiles({ ...SiteFeatures.defaults, ...f }).map((t) => t.label);
 
   it.each([
     [
@@ -41,7 +42,12 @@ describe('menuTiles', () => {
   });
 
   it('switches to music and reels and pushes every other area, in the site colours', () => {
-    const tiles = menuTiles({ musicEnabled: true, reelsEnabled: true, datingEnabled: true, chatEnabled: true });
+    const tiles = menuTiles({
+      musicEnabled: true,
+      reelsEnabled: true,
+      datingEnabled: true,
+      chatEnabled: true,
+    });
     expect(tiles.map((t) => [t.path, t.mode, t.color.toString(16)])).toEqual([
       ['/groups', 'push', 'ff1877f2'],
       ['/pages', 'push', 'fff7533e'],

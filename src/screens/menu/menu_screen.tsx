@@ -105,15 +105,25 @@ export function MenuScreen() {
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="menu">
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors[componentStyles.appBar.background] }}>
+      <Appbar.Header
+        elevated={false}
+        style={{ backgroundColor: theme.colors[componentStyles.appBar.background] }}
+      >
         <Appbar.Content title="Menü" titleStyle={componentStyles.appBar.titleStyle} />
-        <CircleIconButton icon={TILE_ICONS.Einstellungen} size={38} tooltip="Einstellungen" onTap={() => push('/settings')} />
+        <CircleIconButton
+          icon={TILE_ICONS.Einstellungen}
+          size={38}
+          tooltip="Einstellungen"
+          onTap={() => push('/settings')}
+        />
         <CircleIconButton icon={TILE_ICONS.Suche} size={38} tooltip="Suche" onTap={() => push('/search')} />
         <View style={styles.barEnd} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
         <ProfileCard />
-        <Text style={[styles.heading, font('800'), { color: theme.colors.onSurfaceVariant }]}>Alle Bereiche</Text>
+        <Text style={[styles.heading, font('800'), { color: theme.colors.onSurfaceVariant }]}>
+          Alle Bereiche
+        </Text>
         {rows.map((row) => (
           <View key={row.map((t) => t.path).join('|')} style={styles.row}>
             {row.map((t) => (

@@ -45,7 +45,11 @@ const users = (...names: string[]) =>
     names.map((n, i) => ({ id: i + 1, username: n, name: n })),
     {},
   );
-const posts = (...ids: number[]) => new ApiResult(ids.map((id) => ({ id, text: `Beitrag ${id}` })), {});
+const posts = (...ids: number[]) =>
+  new ApiResult(
+    ids.map((id) => ({ id, text: `Beitrag ${id}` })),
+    {},
+  );
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };

@@ -13,7 +13,10 @@ export type SearchTab = 0 | 1;
  * The query of `text` on `tab` (0 people, 1 posts): the trimmed text, and on the posts tab
  * "hashtag" for a text starting with "#"; null for a text of white space only.
  */
-export function searchParams(text: string, tab: SearchTab): { q: string; tab: 'users' | 'hashtag' | 'posts' } | null {
+export function searchParams(
+  text: string,
+  tab: SearchTab,
+): { q: string; tab: 'users' | 'hashtag' | 'posts' } | null {
   const q = text.trim();
   if (q === '') return null;
   if (tab === 0) return { q, tab: 'users' };

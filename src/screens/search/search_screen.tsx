@@ -1,7 +1,8 @@
 // Search for members, posts and hashtags: the field in the app bar, the people and posts tabs.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton } from 'react-native-paper';
 
 import { Pager, type PagerHandle } from '@/core/native/pager';
@@ -40,7 +41,6 @@ export function SearchScreen({ q, tab }: SearchScreenProps) {
   useRecord(model);
   const field = useRef<TextInput>(null);
   const pager = useRef<PagerHandle>(null);
-  const pagerShown = useRef(false);
   // The bar follows a tap at once; the search waits for the page to arrive.
   const [barIndex, setBarIndex] = useState<number>(model.tab);
 
@@ -59,24 +59,21 @@ export function SearchScreen({ q, tab }: SearchScreenProps) {
   const onTap = (i: number) => {
     setBarIndex(i);
     // The browser's pager reports every page it passes while it slides; a jump reports one.
-    if (pagerShown.current && pager.current) pager.current.setPage(i, Platform.OS !== 'web');
+    if (pager.current) pager.current.setPage(i, Platform.OS !== 'web');
     else model.showTab(i as SearchTab);
   };
 
   const { users, posts, loading, error } = model;
   let body;
   if (loading && users.length === 0 && posts.length === 0) {
-    pagerShown.current = false;
     body = (
       <View style={styles.centred}>
         <ActivityIndicator testID="search-loading" />
       </View>
     );
   } else if (error !== null) {
-    pagerShown.current = false;
     body = <ErrorView error={error} onRetry={() => void model.search()} />;
   } else {
-    pagerShown.current = true;
     body = (
       <Pager
         ref={pager}
@@ -91,7 +88,10 @@ export function SearchScreen({ q, tab }: SearchScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="search">
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors[componentStyles.appBar.background] }}>
+      <Appbar.Header
+        elevated={false}
+        style={{ backgroundColor: theme.colors[componentStyles.appBar.background] }}
+      >
         {router.canGoBack() ? (
           <Appbar.Action
             icon={({ size, color }) => <Icon code={BACK_ICON} size={size} color={color} />}
@@ -143,7 +143,7 @@ export function SearchScreen({ q, tab }: SearchScreenProps) {
 function PeoplePage({ users }: { users: readonly UserMini[] }) {
   if (users.length === 0) return <EmptyView icon={PEOPLE_ICON} text="Suche nach Namen oder Benutzernamen" />;
   return (
-    <FlatList
+    <FlashList
       data={users}
       keyExtractor={userKey}
       renderItem={({ item }) => <UserTile user={item} />}
@@ -156,7 +156,7 @@ function PeoplePage({ users }: { users: readonly UserMini[] }) {
 function PostsPage({ posts }: { posts: readonly Post[] }) {
   if (posts.length === 0) return <EmptyView icon={SEARCH_ICON} text="Suche nach Beiträgen oder #Hashtags" />;
   return (
-    <FlatList
+    <FlashList
       data={posts}
       keyExtractor={postKey}
       renderItem={({ item }) => <PostCard post={item} />}
