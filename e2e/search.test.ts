@@ -41,6 +41,10 @@ describe('search', () => {
     expect(request.query).toEqual({ q: '#sommer', tab: 'hashtag' });
     await byId('search-posts').getByTestId('post-1').first().waitFor();
     await byId('search-tabs-1').getByTestId('search-tabs-indicator').waitFor();
+    // The posts page is the one on screen, not the people page beside it.
+    await run.settle();
+    const box = await byId('search-posts').boundingBox();
+    expect(box?.x).toBe(0);
   });
 
   test('a switch to the posts tab searches there once', async () => {

@@ -136,3 +136,34 @@ describe('profile sections', () => {
     expect((json(await get('settings')).data as Record<string, unknown>).basic).toEqual(data.basic);
   });
 });
+
+describe('profile pictures', () => {
+  function photo(handle: string, type = 'photos'): FormData {
+    const f = new FormData();
+    for (const [k, v] of Object.entries({ type, handle, name: 'bild.jpg', guid: `g${handle}${type}` }))
+      f.append(k, v);
+    f.append('chunkIndex', '0');
+    f.append('totalChunks', '1');
+    f.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'bild.jpg');
+    return f;
+  }
+  const upload = async (form: FormData) =>
+    (json(await call(s, 'POST', 'upload', { token, form })).data as { source: string }).source;
+
+  test.each([
+    ['cover-user', 'cover'],
+    ['picture-user', 'picture'],
+  ])('an upload under %s becomes the member %s', async (handle, key) => {
+    const source = await upload(photo(handle));
+    const me = json(await get('me')).data as Record<string, unknown>;
+    expect(me[key]).toBe(`${s.url}/${source}`);
+  });
+
+  test('other uploads leave the pictures alone', async () => {
+    const before = json(await get('me')).data as Record<string, unknown>;
+    await upload(photo('publisher'));
+    await upload(photo('cover-user', 'file'));
+    const after = json(await get('me')).data as Record<string, unknown>;
+    expect([after.cover, after.picture]).toEqual([before.cover, before.picture]);
+  });
+});
