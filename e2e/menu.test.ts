@@ -45,8 +45,10 @@ describe('menu', () => {
       'Gruppen',
       'Seiten',
       'Nachrichten',
+      'Musik',
       'Reels',
       'Gespeichert',
+      'Lieblingssongs',
       'Suche',
       'Einstellungen',
     ]);
@@ -65,6 +67,7 @@ describe('menu', () => {
     await openMenu();
     await byId('menu-tile-/reels').click();
     await run.page.waitForURL((u) => u.pathname === '/reels');
+    await byId('reels').waitFor();
     await byId('menu').waitFor({ state: 'detached' });
   });
 

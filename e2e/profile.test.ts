@@ -22,6 +22,11 @@ async function openProfile(username: string): Promise<void> {
   await byId('profile-header').waitFor();
 }
 
+/** Waits until the address shows `path` (the router writes it after the screen changes). */
+async function atPath(path: string): Promise<void> {
+  await run.page.waitForURL((url) => url.pathname === path);
+}
+
 const profileGets = (username: string) => run.standin.requests(`users/${username}`).length;
 const connects = () => run.standin.requests().filter((r) => /^users\/\d+\/connect$/.test(r.action));
 
@@ -44,7 +49,7 @@ describe('a profile', () => {
     await run.open('/', { as: demo.login });
     await byId('post-1').first().getByTestId('post-author').click();
     await byId('profile-header').waitFor();
-    expect(run.path()).toBe('/u/anna.mueller');
+    await atPath('/u/anna.mueller');
     await byId('profile-name').getByText('Anna Müller').waitFor();
     const posts = run.standin.data.posts.filter((p) => p.authorId === run.member('anna.mueller').id).length;
     expect(await byId('profile-counts').innerText()).toBe(`8 Follower  ·  3 folgt  ·  ${posts} Beiträge`);
@@ -128,7 +133,7 @@ describe('a profile', () => {
     await tab('Info').click();
     await byId('about-tab').getByText('Follower', { exact: true }).click();
     await byId('user-list-followers').waitFor();
-    expect(run.path()).toBe('/u/anna.mueller/followers');
+    await atPath('/u/anna.mueller/followers');
     await run.see('@jonas.weber');
     const pages = run.standin.requests('users/anna.mueller/followers').map((r) => r.query.offset);
     expect(pages).toEqual(['0', '1']);
@@ -141,7 +146,7 @@ describe('a profile', () => {
     await byId('profile-more').click();
     await run.page.getByText('Blockieren').click();
     await byId('profile-header').waitFor({ state: 'detached' });
-    expect(run.path()).toBe('/');
+    await atPath('/');
     expect(connects()[0].body).toEqual({ action: 'block' });
   });
 });
@@ -157,6 +162,6 @@ describe('the own page', () => {
     await byId('profile-more').click();
     await run.page.getByText('Abmelden').click();
     await run.see('Willkommen zurück');
-    expect(run.path()).toBe('/login');
+    await atPath('/login');
   });
 });

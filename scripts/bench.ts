@@ -7,8 +7,13 @@
 //   - start-up: navigation start to the sign-in field being usable (the blank app: its text), the
 //     first contentful paint, and the long tasks before the field is usable;
 //   - the sizes of both apps' Android Hermes bundle and web JS.
+// - libraries: the blank app built with this app's export settings (.env), without and with the
+//   gesture and animation libraries (one Pan gesture moving one animated view): what those
+//   libraries weigh, as scripts/bundle_budget.js counts them.
 // - feed: the first page after the sign-in tap, scrolling 200 posts, the cards one like redraws
 //   (scripts/bench_feed.ts).
+// - reels, feed-video: 20 swipes through 30 reels, and a feed of 30 video posts scrolled through
+//   (scripts/bench_reels.ts).
 // Options: --loads N (at least 5; 9 by default), --no-android (skips the two Android exports).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +24,7 @@ import { launchChromium, PHONE } from '../e2e/harness';
 import { startStandin } from '../standin/server';
 import { BLANK_TEXT_ID, makeBlankApp } from './blank_app';
 import { feedBench } from './bench_feed';
+import { feedVideoBench, reelsBench } from './bench_reels';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sizes = require('./bundle_size') as {
@@ -240,10 +246,34 @@ async function startBench({ opts, appWeb, work }: RunContext): Promise<void> {
   }
 }
 
+async function librariesBench({ opts, work }: RunContext): Promise<void> {
+  const plainRoot = join(work, 'blank');
+  const gestureRoot = join(work, 'blank-gestures');
+  makeBlankApp(plainRoot, ROOT, { sameEnv: true });
+  makeBlankApp(gestureRoot, ROOT, { sameEnv: true, gestures: true });
+  const platforms = opts.android ? (['android', 'web'] as const) : (['web'] as const);
+  console.log('| bundle | blank app | with gestures and animation | difference |');
+  console.log('|---|---:|---:|---:|');
+  for (const platform of platforms) {
+    exportApp(plainRoot, platform, join(work, `plain-${platform}`));
+    exportApp(gestureRoot, platform, join(work, `gestures-${platform}`));
+    const size = platform === 'android' ? sizes.hermesBytes : sizes.webJsBytes;
+    const a = size(join(work, `plain-${platform}`));
+    const b = size(join(work, `gestures-${platform}`));
+    const f = (v: number) => `${v.toLocaleString('en-US')} B`;
+    console.log(
+      `| ${platform === 'android' ? 'Android Hermes bundle' : 'web JS'} | ${f(a)} | ${f(b)} | ${f(b - a)} |`,
+    );
+  }
+}
+
 /** Every run by name, in the order a plain `npm run bench` runs them. */
 const runs: Record<string, (ctx: RunContext) => Promise<void>> = {
   start: startBench,
+  libraries: librariesBench,
   feed: ({ opts, appWeb }) => feedBench({ webDir: appWeb, loads: opts.loads }),
+  reels: ({ appWeb }) => reelsBench({ webDir: appWeb }),
+  'feed-video': ({ appWeb }) => feedVideoBench({ webDir: appWeb }),
 };
 
 async function main(): Promise<void> {

@@ -281,6 +281,13 @@ describe('route table', () => {
       sample: '/u/bernd/followings',
     },
     '/me': { session: 'signedIn', screen: 'profile-screen' },
+    '/reels': { session: 'signedIn', screen: 'reels' },
+    '/reels/:id': { session: 'signedIn', screen: 'reels', sample: '/reels/14' },
+    '/music': { session: 'signedIn', screen: 'music-home' },
+    '/music/liked': { session: 'signedIn', screen: 'music-browse' },
+    '/music/artists': { session: 'signedIn', screen: 'music-artists' },
+    '/music/search': { session: 'signedIn', screen: 'music-browse' },
+    '/music/browse': { session: 'signedIn', screen: 'music-browse' },
     '/menu': { session: 'signedIn', screen: 'menu' },
     '/saved': { session: 'signedIn', screen: 'saved' },
     '/search': { session: 'signedIn', screen: 'search' },
@@ -415,5 +422,19 @@ describe('ThemeTransition', () => {
     transition.to(dark);
     transition.cancel();
     expect(clock.pending()).toBe(false);
+  });
+});
+
+describe('music browse route', () => {
+  it.each([
+    ['/music/browse?genre=pop&title=Pop', 'Pop', { genre: 'pop', limit: 30, offset: 0 }],
+    ['/music/browse', 'Songs', { limit: 30, offset: 0 }],
+    ['/music/browse?sort=trending&title=Trends&x=abc', 'Trends', { sort: 'trending', limit: 30, offset: 0 }],
+  ])('%s shows the title %s and asks with the other parameters', async (path, title, params) => {
+    await startSignedIn();
+    act(() => go(path));
+    await settle();
+    expect(screen.getByTestId('music-browse-title')).toHaveTextContent(title);
+    expect(getSpy).toHaveBeenCalledWith('music/songs', params);
   });
 });

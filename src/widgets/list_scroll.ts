@@ -62,9 +62,10 @@ export function useScrollHandler(
 }
 
 /**
- * Tells whenever a list's end comes within `distance` of its visible part: on every scroll event
- * (`scrolled` true), and also when its content or its own height changes, so that a list too short
- * to scroll still asks for what follows.
+ * Tells whenever a list's end comes within `distance` of its visible part on a scroll event
+ * (`scrolled` true), and, when its content or its own height changes, whenever the list is too
+ * short to scroll at all (`scrolled` false): no scroll event would ever ask for what follows. A list
+ * that can scroll waits for the member to scroll it.
  */
 export class NearEnd {
   private offset = 0;
@@ -85,26 +86,25 @@ export class NearEnd {
     this.offset = contentOffset.y;
     this.viewport = layoutMeasurement.height;
     this.content = contentSize.height;
-    this.check(true);
+    if (this.viewport > 0 && this.content - (this.offset + this.viewport) < this.distance) {
+      this.listener(true);
+    }
   };
 
   readonly onLayout = (e: { nativeEvent: { layout: { height: number } } }): void => {
     this.viewport = e.nativeEvent.layout.height;
-    this.check(false);
+    this.checkShort();
   };
 
   readonly onContentSizeChange = (_width: number, height: number): void => {
     this.content = height;
-    this.check(false);
+    this.checkShort();
   };
 
-  private check(scrolled: boolean): void {
-    if (
-      this.viewport > 0 &&
-      this.content > 0 &&
-      this.content - (this.offset + this.viewport) < this.distance
-    ) {
-      this.listener(scrolled);
+  private checkShort(): void {
+    // Within a pixel: the platform rounds both heights.
+    if (this.viewport > 0 && this.content > 0 && this.content <= this.viewport + 1) {
+      this.listener(false);
     }
   }
 }

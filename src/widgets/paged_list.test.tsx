@@ -247,7 +247,7 @@ describe('a list too short to scroll', () => {
     });
   }
 
-  it('asks for the next page without a scroll when its end is near', async () => {
+  it('asks for the next page without a scroll while it cannot scroll', async () => {
     const { fetch, calls, view } = setup();
     await show(view());
     await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
@@ -259,17 +259,28 @@ describe('a list too short to scroll', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('waits for far content, and repeats a failed page only on a scroll or "Erneut laden"', async () => {
+  it.each([
+    ['taller than the list', 800 + 900],
+    ['near its end but able to scroll', 1_000],
+  ])('waits for a scroll while the content is %s', async (_, content) => {
     const { fetch, calls, view } = setup();
     await show(view());
     await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
-    await measured(800, 800 + 900);
+    await measured(800, content);
     expect(fetch).toHaveBeenCalledTimes(1);
-    await measured(800, 1_000);
-    await answer(calls[1], (c) => c.reject(new Error('offline')));
-    await measured(800, 1_050);
+    await scrollTo(content - 800 - 100, content);
     expect(fetch).toHaveBeenCalledTimes(2);
-    await scrollTo(0, 1_050);
+  });
+
+  it('repeats a failed page only on a scroll or "Erneut laden"', async () => {
+    const { fetch, calls, view } = setup();
+    await show(view());
+    await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+    await measured(800, 300);
+    await answer(calls[1], (c) => c.reject(new Error('offline')));
+    await measured(800, 350);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await scrollTo(0, 350);
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 });

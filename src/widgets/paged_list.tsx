@@ -10,6 +10,7 @@ import { useRecord } from '@/models/use_record';
 import { type EdgeInsets, ErrorView, paddingStyle, textButton } from './common';
 import { type Scrollable, type ScrollEvent, useNearEnd, useScrollHandler } from './list_scroll';
 import type { PagedController } from './paged_controller';
+import { useVisibilityHub, VisibilityScope } from './visibility';
 
 export { PagedController, PageResult, type PageFetch } from './paged_controller';
 
@@ -109,13 +110,16 @@ export function PagedListView<T>({
     },
     [controller],
   );
+  // The rows' videos follow how much of them is on screen.
+  const visibility = useVisibilityHub();
   const near = useNearEnd(NEXT_PAGE_DISTANCE, onNear);
   const listener = useCallback(
     (e: ScrollEvent) => {
+      visibility.tick();
       near.onScroll(e);
       onScrollListener?.(e);
     },
-    [near, onScrollListener],
+    [visibility, near, onScrollListener],
   );
   const onScroll = useScrollHandler(scrollY, listener);
 
@@ -165,7 +169,7 @@ export function PagedListView<T>({
   }
 
   const List = scrollY ? AnimatedFlashList : FlashList;
-  return (
+  const list = (
     <List
       data={state === 'items' ? items : []}
       renderItem={renderItem}
@@ -206,6 +210,7 @@ export function PagedListView<T>({
       }
     />
   );
+  return <VisibilityScope hub={visibility}>{list}</VisibilityScope>;
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ import { uploadActions } from './upload';
 import { postActions } from './posts';
 import { feedActions } from './feed';
 import { commentActions } from './comments';
+import { reelActions } from './reels';
 import { searchActions } from './search';
 import { communityActions } from './communities';
 
@@ -33,6 +34,7 @@ const areas: readonly ActionTable[] = [
   datingProfileActions,
   feedActions,
   commentActions,
+  reelActions,
   searchActions,
   communityActions,
 ];
