@@ -292,6 +292,11 @@ describe('route table', () => {
     '/groups/:name': { session: 'signedIn', screen: 'group-screen', sample: '/groups/wandern-im-harz' },
     '/pages': { session: 'signedIn', screen: 'pages-screen' },
     '/pages/:name': { session: 'signedIn', screen: 'page-screen', sample: '/pages/stadtbibliothek' },
+    '/menu': { session: 'signedIn', screen: 'menu' },
+    '/saved': { session: 'signedIn', screen: 'saved' },
+    '/search': { session: 'signedIn', screen: 'search' },
+    '/settings/profile': { session: 'signedIn', screen: 'edit-profile' },
+    '/communities/create': { session: 'signedIn', screen: 'create-community' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -74,6 +74,11 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/groups/:name', navigator: 'shell' },
   { path: '/pages', navigator: 'shell' },
   { path: '/pages/:name', navigator: 'shell' },
+  { path: '/menu', navigator: 'shell' },
+  { path: '/saved', navigator: 'shell' },
+  { path: '/search', navigator: 'shell' },
+  { path: '/settings/profile', navigator: 'shell' },
+  { path: '/communities/create', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

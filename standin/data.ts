@@ -41,6 +41,9 @@ export interface Member {
   /** Whether the member has a picture and a cover (drawn by the stand-in). */
   hasPicture: boolean;
   hasCover: boolean;
+  /** An uploaded picture and cover (an upload's source), shown instead of the drawn ones. */
+  pictureSource?: string;
+  coverSource?: string;
   canUploadVideos: boolean;
   canAddStories: boolean;
   isAdmin: boolean;

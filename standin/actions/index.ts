@@ -16,6 +16,8 @@ import { feedActions } from './feed';
 import { commentActions } from './comments';
 import { reelActions } from './reels';
 import { groupActions } from './groups';
+import { searchActions } from './search';
+import { communityActions } from './communities';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -35,6 +37,8 @@ const areas: readonly ActionTable[] = [
   commentActions,
   reelActions,
   groupActions,
+  searchActions,
+  communityActions,
 ];
 
 const METHODS = ['GET', 'POST', 'DELETE'] as const;
