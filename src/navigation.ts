@@ -96,6 +96,12 @@ export function push(path: string, extra?: unknown): void {
   router.push(href(path, extra));
 }
 
+/** Puts `path`, a path of the app, in place of the screen shown; anything else is refused. */
+export function replace(path: string, extra?: unknown): void {
+  if (refused(path)) return;
+  router.replace(href(path, extra));
+}
+
 /** Closes the screen shown; does nothing on the first screen. */
 export function pop(): void {
   if (router.canGoBack()) router.back();

@@ -2,6 +2,7 @@
 // Each area keeps its collections here and seeds them in `seedData`.
 import { seedFeedAds } from './ads';
 import { seedComments, type StandinComment } from './comments';
+import { seedCommunities, type CommunityData } from './community_data';
 import { feedFillerPosts } from './feed_posts';
 import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
@@ -40,6 +41,9 @@ export interface Member {
   /** Whether the member has a picture and a cover (drawn by the stand-in). */
   hasPicture: boolean;
   hasCover: boolean;
+  /** An uploaded picture and cover (an upload's source), shown instead of the drawn ones. */
+  pictureSource?: string;
+  coverSource?: string;
   canUploadVideos: boolean;
   canAddStories: boolean;
   isAdmin: boolean;
@@ -92,6 +96,8 @@ export interface StandinData {
   people: PeopleData;
   /** The reel feed's own reels, newest first (standin/reels_data.ts); posts/:id actions find them too. */
   reels: StandinPost[];
+  /** Groups and pages: members, requests, managers and likes (standin/community_data.ts). */
+  communities: CommunityData;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -228,6 +234,7 @@ export function seedData(): StandinData {
     messagePageSize: MESSAGE_PAGE_SIZE,
     people: seedPeople(members),
     reels: seedReels(Date.now()),
+    communities: seedCommunities(),
   };
 }
 

@@ -8,10 +8,12 @@ export function displayName(m: Member): string {
 }
 
 export function pictureUrl(m: Member, origin: string): string {
+  if (m.pictureSource) return `${origin}/${m.pictureSource}`;
   return m.hasPicture ? `${origin}/media/avatars/${m.id}.png` : '';
 }
 
 export function coverUrl(m: Member, origin: string): string | null {
+  if (m.coverSource) return `${origin}/${m.coverSource}`;
   return m.hasCover ? `${origin}/media/covers/${m.id}.png` : null;
 }
 

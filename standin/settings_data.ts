@@ -2,12 +2,15 @@
 // from the member's seed (or the defaults), so that members who sign up get them too.
 import type { Member, StandinData } from './data';
 import type { JsonMap } from './envelope';
+import type { ProfileSections } from './profile_settings';
 
 export interface MemberSettings {
   privacy: JsonMap;
   notifications: JsonMap;
   /** Ids of the members this member blocks, oldest block first. */
   blocked: number[];
+  /** The profile sections, made on first use (see profile_settings.ts). */
+  profile?: ProfileSections;
 }
 
 /** Member id → settings. */

@@ -16,6 +16,9 @@ import { feedActions } from './feed';
 import { commentActions } from './comments';
 import { musicPageActions } from './music_pages';
 import { reelActions } from './reels';
+import { groupActions } from './groups';
+import { searchActions } from './search';
+import { communityActions } from './communities';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -35,14 +38,30 @@ const areas: readonly ActionTable[] = [
   commentActions,
   musicPageActions,
   reelActions,
+  groupActions,
+  searchActions,
+  communityActions,
 ];
+
+const METHODS = ['GET', 'POST', 'DELETE'] as const;
 
 function merge(tables: readonly ActionTable[]): ActionTable {
   const all: ActionTable = {};
   for (const table of tables) {
     for (const [name, action] of Object.entries(table)) {
-      if (name in all) throw new Error(`action ${name} is defined twice`);
-      all[name] = action;
+      // Two areas may answer one action by different methods (a list's GET, a creation's POST).
+      const before = all[name];
+      if (before) {
+        for (const method of METHODS) {
+          if (before[method] && action[method]) throw new Error(`action ${method} ${name} is defined twice`);
+        }
+        if ((before.public === true) !== (action.public === true)) {
+          throw new Error(`action ${name} is open without a session by one method only`);
+        }
+        all[name] = { ...before, ...action };
+      } else {
+        all[name] = action;
+      }
     }
   }
   return all;

@@ -3,6 +3,7 @@
 import { findByLogin, type Member, type StandinData } from '../data';
 import { ActionError, text, type Answer } from '../envelope';
 import { userMiniJson } from '../members';
+import type { StoredFile } from '../uploads';
 import {
   AUDIENCES,
   AUDIENCE_KEYS,
@@ -11,6 +12,7 @@ import {
   PRIVACY_SWITCH_KEYS,
   settingsOf,
 } from '../settings_data';
+import { profileOptions, profileSectionsOf, saveProfileSection, type ProfileSectionName } from '../profile_settings';
 import { EMAIL, USERNAME } from './auth';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
@@ -34,8 +36,16 @@ function getSettings(ctx: ActionContext): Answer {
       account: { username: m.username, email: m.email },
       privacy: structuredClone(s.privacy),
       notifications: structuredClone(s.notifications),
+      ...structuredClone(profileSectionsOf(ctx.data, m)),
+      options: profileOptions(),
     },
   };
+}
+
+function saveProfile(name: ProfileSectionName) {
+  return (ctx: ActionContext): Answer => ({
+    data: saveProfileSection(ctx.data, signedIn(ctx), name, ctx.body),
+  });
 }
 
 /** Stores a whole section; a known key with a value the site does not take refuses it all. */
@@ -114,11 +124,22 @@ function deleteAccount(ctx: ActionContext): Answer {
   return { data: null };
 }
 
+/** A photo uploaded under "cover-user" or "picture-user" becomes the member's cover or picture. */
+export function takeProfilePicture(ctx: ActionContext, file: StoredFile): void {
+  if (ctx.member === null || file.type !== 'photos') return;
+  if (file.handle === 'cover-user') ctx.member.coverSource = file.source;
+  if (file.handle === 'picture-user') ctx.member.pictureSource = file.source;
+}
+
 export const settingsActions: ActionTable = {
   settings: { GET: getSettings },
   'settings/privacy': { POST: saveSection('privacy', AUDIENCE_KEYS, PRIVACY_SWITCH_KEYS) },
   'settings/notifications': { POST: saveSection('notifications', [], NOTIFICATION_SWITCH_KEYS) },
   'settings/account': { POST: saveAccount },
+  'settings/basic': { POST: saveProfile('basic') },
+  'settings/work': { POST: saveProfile('work') },
+  'settings/location': { POST: saveProfile('location') },
+  'settings/education': { POST: saveProfile('education') },
   'settings/password': { POST: savePassword },
   'settings/blocked': { GET: blocked },
   'me/delete': { POST: deleteAccount },

@@ -1,6 +1,7 @@
 // The chunked upload: one multipart form per piece of at most 8 MiB.
 import { ActionError, text, type Answer } from '../envelope';
 import { MAX_PIECES, PIECE_SIZE, PieceMismatch, UPLOAD_TYPES } from '../uploads';
+import { takeProfilePicture } from './settings';
 import type { ActionContext, ActionTable } from './types';
 
 const GUID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -65,6 +66,7 @@ async function upload(ctx: ActionContext): Promise<Answer> {
     if (!result.complete)
       return { data: { chunkIndex: index, totalChunks: total, received: result.received } };
     const f = result.file;
+    takeProfilePicture(ctx, f);
     return {
       data: { source: f.source, url: `${ctx.origin}/${f.source}`, name: f.name, size: f.size, type: f.type },
     };

@@ -73,7 +73,9 @@ describe('settings hub', () => {
     show();
     const card = screen.getByTestId('settings-member');
     expect(within(card).getByText('Anna Berger')).toBeTruthy();
-    expect(card.findAll((n) => (n.type as unknown) === 'ExpoImage')[0].props.source).toEqual({ uri: anna.picture });
+    expect(card.findAll((n) => (n.type as unknown) === 'ExpoImage')[0].props.source).toEqual({
+      uri: anna.picture,
+    });
     expect(within(card).getByText('Profil bearbeiten')).toBeTruthy();
     fireEvent.press(card);
     expect(push).toHaveBeenCalledWith('/settings/profile');

@@ -1,0 +1,5 @@
+import { GroupsScreen } from '@/screens/communities/groups_screen';
+
+export default function Groups() {
+  return <GroupsScreen />;
+}

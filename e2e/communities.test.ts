@@ -1,0 +1,173 @@
+import { DEMO_ACCOUNTS } from '../standin/data';
+import { setupRun, until } from './harness';
+
+const run = setupRun();
+const { demo } = DEMO_ACCOUNTS;
+
+const byId = (id: string) => run.page.getByTestId(id);
+const tab = (label: string) => byId('tab-bar').getByText(label, { exact: true });
+
+/** Moves the app to `path` as a link inside it would: without a reload. */
+async function goTo(path: string): Promise<void> {
+  await run.page.evaluate(
+    `(function (p) { history.pushState(null, '', p); dispatchEvent(new PopStateEvent('popstate', { state: null })); })(${JSON.stringify(path)})`,
+  );
+}
+
+/** Starts signed in as the demo member and opens a path of the shell. */
+async function openAt(path: string, shown: string): Promise<void> {
+  await run.open('/', { as: demo.login });
+  await byId('bottom-bar').waitFor();
+  await goTo(path);
+  await byId(shown).waitFor();
+}
+
+const groupId = (name: string) => run.standin.data.communities.groups.find((g) => g.name === name)!.id;
+const pageId = (name: string) => run.standin.data.communities.pages.find((p) => p.name === name)!.id;
+const offsets = (tabName: string) =>
+  run.standin
+    .requests('groups')
+    .filter((r) => r.query.tab === tabName)
+    .map((r) => r.query.offset);
+const posts = () => run.standin.requests().filter((r) => r.method === 'POST');
+const membership = () => byId('group-membership');
+
+describe('the group lists', () => {
+  test('"Entdecken" scrolled asks for offsets 0, 1 and 2 and stops; a tab shown before asks nothing again', async () => {
+    await openAt('/groups', 'groups-screen');
+    await byId('group-tile-1').waitFor();
+    expect(offsets('discover')).toEqual([]);
+    await tab('Entdecken').click();
+    await byId('group-tile-3').waitFor();
+    await run.page.mouse.move(206, 500);
+    for (let i = 0; i < 4; i++) {
+      await run.page.mouse.wheel(0, 1500);
+      await run.settle();
+    }
+    await until('the third page of "Entdecken"', () =>
+      run.standin
+        .requests('groups')
+        .some((r) => r.query.tab === 'discover' && r.query.offset === '2' && r.status !== null)
+        ? true
+        : undefined,
+    );
+    await byId('group-tile-12').waitFor();
+    await run.settle();
+    expect(offsets('discover')).toEqual(['0', '1', '2']);
+    expect(
+      await byId('groups-screen-tab-discover')
+        .getByText(/Mitglieder$/)
+        .count(),
+    ).toBe(10);
+
+    await tab('Deine Gruppen').click();
+    await run.settle();
+    await tab('Entdecken').click();
+    await run.settle();
+    expect(offsets('discover')).toEqual(['0', '1', '2']);
+    expect(offsets('mine')).toEqual(['0', '1']);
+  });
+});
+
+describe('a group', () => {
+  test('joining a public group shows "Mitglied" without a message', async () => {
+    await openAt('/groups/wandern-im-harz', 'group-header');
+    await membership().getByText('Gruppe beitreten').waitFor();
+    await membership().click();
+    await membership().getByText('Mitglied').waitFor();
+    expect(posts().map((r) => r.action)).toEqual([`groups/${groupId('wandern-im-harz')}/join`]);
+    await run.settle();
+    expect(await run.snackbar().count()).toBe(0);
+  });
+
+  test('joining a closed group sends the request: "Beitrittsanfrage gesendet" and "Angefragt"', async () => {
+    await openAt('/groups/buchclub-hamburg', 'group-header');
+    await membership().click();
+    await run.snackbar().getByText('Beitrittsanfrage gesendet').waitFor();
+    await membership().getByText('Angefragt').waitFor();
+  });
+
+  test('a request is withdrawn through "Anfrage zurückziehen?"; cancelling sends nothing', async () => {
+    await openAt('/groups/fotografie-berlin', 'group-header');
+    await membership().getByText('Angefragt').waitFor();
+    await membership().click();
+    await run.see('Anfrage zurückziehen?');
+    await byId('confirm-cancel').click();
+    await run.settle();
+    expect(posts()).toEqual([]);
+
+    await membership().click();
+    await byId('confirm-ok').getByText('Zurückziehen').click();
+    await membership().getByText('Gruppe beitreten').waitFor();
+    expect(posts().map((r) => [r.action, r.body])).toEqual([
+      [`groups/${groupId('fotografie-berlin')}/leave`, {}],
+    ]);
+  });
+
+  test('a private group locks "Beiträge" and "Fotos" but lists its members', async () => {
+    await openAt('/groups/fotografie-berlin', 'group-header');
+    await byId('group-tab-posts').getByText('Diese Gruppe ist privat.', { exact: false }).waitFor();
+    await tab('Fotos').click();
+    await byId('group-tab-photos').getByText('Diese Gruppe ist privat.', { exact: false }).waitFor();
+    await tab('Mitglieder').click();
+    await byId('group-tab-members').getByText('@lukas.becker').waitFor();
+    expect(run.standin.requests('groups/fotografie-berlin/posts')).toEqual([]);
+  });
+
+  test('"Posten" opens the composer with the encoded title; after posting the posts reload and show it', async () => {
+    await openAt('/groups/kochen-und-backen', 'group-header');
+    await byId('group-tab-posts').getByText('Noch keine Beiträge in dieser Gruppe').waitFor();
+    await byId('group-compose').click();
+    await byId('composer').waitFor();
+    expect(run.page.url()).toContain(
+      `/create?handle=group&id=${groupId('kochen-und-backen')}&target=Kochen%20%26%20Backen`,
+    );
+    await byId('group-chip').getByText('Kochen & Backen').waitFor();
+    const loads = run.standin.requests('groups/kochen-und-backen/posts').length;
+    await byId('composer-text').fill('Wer hat ein gutes Rezept für Zimtschnecken?');
+    await byId('composer-post').click();
+    await byId('composer').waitFor({ state: 'detached' });
+    await byId('group-tab-posts')
+      .getByTestId('post-text')
+      .getByText('Wer hat ein gutes Rezept für Zimtschnecken?')
+      .waitFor();
+    await until('the posts reloaded', () =>
+      run.standin.requests('groups/kochen-und-backen/posts').length === loads + 1 ? true : undefined,
+    );
+    expect(run.path()).toBe('/groups/kochen-und-backen');
+  });
+});
+
+describe('a page', () => {
+  test('"Gefällt mir" and back show the server’s count', async () => {
+    await openAt('/pages/die-hofmusikanten', 'page-header');
+    const like = byId('page-like');
+    await like.getByText('Gefällt mir').waitFor();
+    await byId('page-line').getByText('5', { exact: true }).waitFor();
+    await like.click();
+    await like.getByText('Gefällt dir').waitFor();
+    await byId('page-line').getByText('6', { exact: true }).waitFor();
+    await like.click();
+    await like.getByText('Gefällt mir').waitFor();
+    await byId('page-line').getByText('5', { exact: true }).waitFor();
+    const id = pageId('die-hofmusikanten');
+    expect(posts().map((r) => r.action)).toEqual([`pages/${id}/like`, `pages/${id}/unlike`]);
+  });
+
+  test('a failing like shows the error and keeps the button', async () => {
+    await openAt('/pages/die-hofmusikanten', 'page-header');
+    run.standin.fail({ action: 'pages/:id/like', method: 'POST', error: 'Gefällt mir geht gerade nicht.' });
+    await byId('page-like').click();
+    await run.snackbar().getByText('Gefällt mir geht gerade nicht.').waitFor();
+    await byId('page-like').getByText('Gefällt mir').waitFor();
+    expect(await byId('page-like').isEnabled()).toBe(true);
+    await byId('page-line').getByText('5', { exact: true }).waitFor();
+  });
+
+  test('the website shows without its scheme in capitals', async () => {
+    await openAt('/pages/cafe-sonnenschein', 'page-header');
+    await tab('Info').click();
+    await byId('page-info-website').getByText('cafe-sonnenschein.example', { exact: true }).waitFor();
+    await byId('page-compose').waitFor();
+  });
+});

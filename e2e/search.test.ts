@@ -1,0 +1,94 @@
+import { DEMO_ACCOUNTS } from '../standin/data';
+import { setupRun } from './harness';
+
+const run = setupRun();
+const { demo } = DEMO_ACCOUNTS;
+
+const byId = (id: string) => run.page.getByTestId(id);
+const searches = () => run.standin.requests('search');
+
+/** Signed in as the demo member, opens the search from the feed's button. */
+async function openSearch(): Promise<void> {
+  await run.open('/', { as: demo.login });
+  await byId('bottom-bar').waitFor();
+  await run.page.getByRole('button', { name: 'Suche' }).first().click();
+  await byId('search').waitFor();
+  expect(run.path()).toBe('/search');
+}
+
+describe('search', () => {
+  test('sends nothing on opening and one request after typing', async () => {
+    await openSearch();
+    await run.settle();
+    expect(searches()).toHaveLength(0);
+    await expect(byId('search-field').evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+
+    await byId('search-field').pressSequentially('anna', { delay: 100 });
+    await byId('user-tile-5').waitFor();
+    await run.page.waitForTimeout(600);
+    expect(searches().map((r) => r.query)).toEqual([{ q: 'anna', tab: 'users' }]);
+
+    await byId('user-tile-5').click();
+    await byId('profile-header').waitFor();
+    expect(run.path()).toBe('/u/anna.mueller');
+  });
+
+  test('a post hashtag opens the posts tab and searches the hashtag', async () => {
+    await run.open('/', { as: demo.login });
+    await byId('post-1').first().getByRole('link', { name: '#sommer' }).click();
+    await byId('search').waitFor();
+    const request = await run.answered('search');
+    expect(request.query).toEqual({ q: '#sommer', tab: 'hashtag' });
+    await byId('search-posts').getByTestId('post-1').first().waitFor();
+    await byId('search-tabs-1').getByTestId('search-tabs-indicator').waitFor();
+    // The posts page is the one on screen, not the people page beside it.
+    await run.settle();
+    const box = await byId('search-posts').boundingBox();
+    expect(box?.x).toBe(0);
+  });
+
+  test('a switch to the posts tab searches there once', async () => {
+    await openSearch();
+    await byId('search-field').fill('Wochenende');
+    await run.answered('search');
+    await byId('search-tabs-1').click();
+    const second = await run.answered('search', 2);
+    expect(second.query).toEqual({ q: 'Wochenende', tab: 'posts' });
+    await byId('search-posts').getByTestId('post-1').first().waitFor();
+    await run.settle();
+    expect(searches()).toHaveLength(2);
+  });
+
+  test('a delayed older answer never replaces newer results', async () => {
+    await openSearch();
+    run.standin.fail({ action: 'search', delayMs: 3_000, times: 1 });
+    await byId('search-field').fill('Le');
+    await until(() => searches().length === 1);
+    await byId('search-field').fill('Leon');
+    await byId('user-tile-12').waitFor();
+    await run.answered('search', 2, 20_000);
+    await run.answered('search', 1, 20_000);
+    const older = run.standin.requests('search').find((r) => r.query.q === 'Le');
+    expect(older?.status).toBe(200);
+    await run.settle();
+    await expect(byId('search-users').locator('[data-testid^="user-tile-"]').count()).resolves.toBe(1);
+  });
+
+  test('a failed search shows the error view, whose retry searches again', async () => {
+    await openSearch();
+    run.standin.fail({ action: 'search', status: 500, times: 1 });
+    await byId('search-field').fill('anna');
+    await run.see('Erneut versuchen');
+    await run.page.getByText('Erneut versuchen').click();
+    await byId('user-tile-5').waitFor();
+    expect(searches()).toHaveLength(2);
+  });
+});
+
+async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((done) => setTimeout(done, 25));
+  }
+}
