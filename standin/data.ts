@@ -7,6 +7,7 @@ import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
 import { seedMusic, type MusicData } from './music_data';
+import { seedStories, type StandinStory } from './stories';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -86,6 +87,9 @@ export interface StandinData {
   dating: DatingData;
   /** Artists, albums, songs, playlists and genres (standin/music_data.ts). */
   music: MusicData;
+  /** Stories, oldest first (standin/stories.ts). */
+  stories: StandinStory[];
+  nextStoryId: number;
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -220,6 +224,7 @@ export function seedData(): StandinData {
     music: seedMusic(members),
     nextMessageId: FIRST_NEW_MESSAGE_ID,
     messagePageSize: MESSAGE_PAGE_SIZE,
+    ...seedStories(),
   };
 }
 

@@ -14,6 +14,7 @@ import { uploadActions } from './upload';
 import { postActions } from './posts';
 import { feedActions } from './feed';
 import { commentActions } from './comments';
+import { storyActions } from './stories';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -31,6 +32,7 @@ const areas: readonly ActionTable[] = [
   datingProfileActions,
   feedActions,
   commentActions,
+  storyActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {
