@@ -132,7 +132,11 @@ describe('stripCards', () => {
   });
 
   it.each<[string, Partial<StripState>, 'hidden' | number]>([
-    ['first load running, a member who may not add', { loaded: false, me: { ...me, canAddStories: false } }, 1],
+    [
+      'first load running, a member who may not add',
+      { loaded: false, me: { ...me, canAddStories: false } },
+      1,
+    ],
     ['first load running, no member record', { loaded: false, me: null }, 1],
     ['loaded, no rings, may not add', { me: { ...me, canAddStories: false } }, 'hidden'],
     ['loaded, no rings, no member record', { me: null }, 'hidden'],
@@ -147,7 +151,10 @@ describe('stripCards', () => {
 
   it('puts the own card at 0 and the others after it', () => {
     const cards = stripCards(
-      state({ mine: ring(1, { preview: '/own.jpg', seen: 1 }), users: [ring(2), ring(3, { preview: '/3.jpg' })] }),
+      state({
+        mine: ring(1, { preview: '/own.jpg', seen: 1 }),
+        users: [ring(2), ring(3, { preview: '/3.jpg' })],
+      }),
     );
     expect(cards).toEqual([
       { kind: 'create', picture: '/me.png' },

@@ -1,7 +1,7 @@
 // The story strip's cards and the story player's rules: how long a story runs, which side a tap
 // goes to, the text stories' backdrops and the text layers drawn over every story.
 import { asText, type JsonMap } from '@/models/coerce';
-import type { StoryRing } from '@/models/models';
+import { StoryRing } from '@/models/models';
 
 /** A story whose video could not be prepared or played runs this long over its poster. */
 export const FAILED_VIDEO_MS = 3_000;
@@ -160,4 +160,25 @@ export function stripCards(s: StripState): StripCard[] | null {
 /** The rings of the player: the own one first when there is one, then the others. */
 export function playerRings(mine: StoryRing | null, users: readonly StoryRing[]): StoryRing[] {
   return mine === null ? [...users] : [mine, ...users];
+}
+
+/** The drag down that closes the player: past 40 % of the height, or a fling over 700 px/s. */
+export function dismissesPlayer(dragY: number, velocityY: number, height: number): boolean {
+  'worklet';
+  return dragY > 0.4 * height || velocityY > 700;
+}
+
+export interface StoryViewerArgs {
+  rings: readonly StoryRing[];
+  initialIndex: number;
+}
+
+/** The rings and first ring handed to the player, or null when that is no usable pair. */
+export function viewerArgs(extra: unknown): StoryViewerArgs | null {
+  if (typeof extra !== 'object' || extra === null) return null;
+  const { rings, initialIndex } = extra as { rings?: unknown; initialIndex?: unknown };
+  if (!Array.isArray(rings) || rings.length === 0 || !rings.every((r) => r instanceof StoryRing)) return null;
+  if (typeof initialIndex !== 'number' || !Number.isInteger(initialIndex)) return null;
+  if (initialIndex < 0 || initialIndex >= rings.length) return null;
+  return { rings: [...rings], initialIndex };
 }

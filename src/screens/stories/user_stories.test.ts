@@ -265,7 +265,10 @@ describe('moving', () => {
   });
 
   it('closes (moves to the next member) after the last story, by the countdown or a tap', async () => {
-    const { page, deps } = await loaded([{ id: 1, duration: 2 }, { id: 2, duration: 2 }]);
+    const { page, deps } = await loaded([
+      { id: 1, duration: 2 },
+      { id: 2, duration: 2 },
+    ]);
     jest.advanceTimersByTime(4_000);
     expect(deps.onNext).toHaveBeenCalledTimes(1);
     page.next();
@@ -421,7 +424,9 @@ describe('reacting', () => {
     await flush();
     await server.fail('POST stories/9/react', new ApiException('Reaktion nicht gesendet.', 500));
     await done;
-    expect(deps.showError).toHaveBeenCalledWith(expect.objectContaining({ error: 'Reaktion nicht gesendet.' }));
+    expect(deps.showError).toHaveBeenCalledWith(
+      expect.objectContaining({ error: 'Reaktion nicht gesendet.' }),
+    );
     expect(page.countdown.running).toBe(true);
   });
 

@@ -27,11 +27,9 @@ export interface StoryVideo {
   release(): void;
 }
 
-export type MakeVideo = (url: string, options: { mixWithOthers: boolean }) => StoryVideo;
-
-export interface UserStoriesDeps {
+export interface UserStoriesDeps<V extends StoryVideo = StoryVideo> {
   api: StoriesApi;
-  makeVideo: MakeVideo;
+  makeVideo: (url: string, options: { mixWithOthers: boolean }) => V;
   /** The player moves to the next member, or closes after the last. */
   onNext: () => void;
   /** The player moves to the member before; nothing at the first. */
@@ -47,12 +45,12 @@ export interface UserStoriesDeps {
   clock?: CountdownClock;
 }
 
-export class UserStoriesPage extends LiveRecord {
+export class UserStoriesPage<V extends StoryVideo = StoryVideo> extends LiveRecord {
   readonly countdown: Countdown;
   data: UserStories | null = null;
   error: unknown = null;
   index = 0;
-  video: StoryVideo | null = null;
+  video: V | null = null;
   /** The current video could not be prepared: its poster shows until the countdown ends. */
   videoFailed = false;
   paused = false;
@@ -64,7 +62,7 @@ export class UserStoriesPage extends LiveRecord {
   constructor(
     readonly ring: StoryRing,
     active: boolean,
-    private readonly deps: UserStoriesDeps,
+    private readonly deps: UserStoriesDeps<V>,
   ) {
     super();
     this._active = active;
@@ -272,4 +270,50 @@ export class UserStoriesPage extends LiveRecord {
     this.video.release();
     this.video = null;
   }
+}
+
+/** What the player's moves need of its pager. */
+export interface PagerControl {
+  setPage(index: number, animated?: boolean): void;
+}
+
+/** The player's moves between member pages, and its one close. */
+export class StoryPlayerNav {
+  private pager: PagerControl | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly count: number,
+    /** The page in front. */
+    public index: number,
+    private readonly onClose: () => void,
+  ) {}
+
+  /** Takes the pager as the view hands it over (a ref callback); null when it goes. */
+  readonly attach = (pager: PagerControl | null): void => {
+    this.pager = pager;
+  };
+
+  /** The pager shows page `index` now. */
+  readonly pageChanged = (index: number): void => {
+    this.index = index;
+  };
+
+  /** The next member, or closes after the last. */
+  readonly nextUser = (): void => {
+    if (this.index < this.count - 1) this.pager?.setPage(this.index + 1);
+    else this.close();
+  };
+
+  /** The member before; nothing at the first. */
+  readonly prevUser = (): void => {
+    if (this.index > 0) this.pager?.setPage(this.index - 1);
+  };
+
+  /** Closes the player once, whoever asks. */
+  readonly close = (): void => {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClose();
+  };
 }
