@@ -50,7 +50,11 @@ const posted = () => run.standin.requests('posts').map((r) => r.body as Record<s
 
 describe('composer', () => {
   test('text and two photos go up one after the other and the post tops the newsfeed', async () => {
-    await openComposer();
+    // From the feed's prompt this time; the other runs open the composer from the create sheet.
+    await run.open('/', { as: demo.login });
+    await byId('feed-composer').click();
+    await byId('composer').waitFor();
+    expect(run.path()).toBe('/create');
     await byId('composer-text').fill('Sonntag am See');
     await pickPhotos();
     expect(await byId('photo-tile').count()).toBe(2);
@@ -78,6 +82,11 @@ describe('composer', () => {
 
     const top = run.standin.data.posts[0];
     expect([top.text, top.photos]).toEqual(['Sonntag am See', sources]);
+    // The feed has refreshed: the new post stands above the one that led it before.
+    const fresh = byId(`post-${top.id}`).first();
+    await fresh.getByTestId('post-text').getByText('Sonntag am See').waitFor({ state: 'attached' });
+    const [mine, before] = await Promise.all([fresh.boundingBox(), byId('post-1').first().boundingBox()]);
+    expect(mine!.y).toBeLessThan(before!.y);
   });
 
   test('a refused post keeps text and photos; "Posten" again uploads anew and succeeds', async () => {

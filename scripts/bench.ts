@@ -7,6 +7,9 @@
 //   - start-up: navigation start to the sign-in field being usable (the blank app: its text), the
 //     first contentful paint, and the long tasks before the field is usable;
 //   - the sizes of both apps' Android Hermes bundle and web JS.
+// - libraries: the blank app built with this app's export settings (.env), without and with the
+//   gesture and animation libraries (one Pan gesture moving one animated view): what those
+//   libraries weigh, as scripts/bundle_budget.js counts them.
 // - feed: the first page after the sign-in tap, scrolling 200 posts, the cards one like redraws
 //   (scripts/bench_feed.ts).
 // Options: --loads N (at least 5; 9 by default), --no-android (skips the two Android exports).
@@ -240,9 +243,31 @@ async function startBench({ opts, appWeb, work }: RunContext): Promise<void> {
   }
 }
 
+async function librariesBench({ opts, work }: RunContext): Promise<void> {
+  const plainRoot = join(work, 'blank');
+  const gestureRoot = join(work, 'blank-gestures');
+  makeBlankApp(plainRoot, ROOT, { sameEnv: true });
+  makeBlankApp(gestureRoot, ROOT, { sameEnv: true, gestures: true });
+  const platforms = opts.android ? (['android', 'web'] as const) : (['web'] as const);
+  console.log('| bundle | blank app | with gestures and animation | difference |');
+  console.log('|---|---:|---:|---:|');
+  for (const platform of platforms) {
+    exportApp(plainRoot, platform, join(work, `plain-${platform}`));
+    exportApp(gestureRoot, platform, join(work, `gestures-${platform}`));
+    const size = platform === 'android' ? sizes.hermesBytes : sizes.webJsBytes;
+    const a = size(join(work, `plain-${platform}`));
+    const b = size(join(work, `gestures-${platform}`));
+    const f = (v: number) => `${v.toLocaleString('en-US')} B`;
+    console.log(
+      `| ${platform === 'android' ? 'Android Hermes bundle' : 'web JS'} | ${f(a)} | ${f(b)} | ${f(b - a)} |`,
+    );
+  }
+}
+
 /** Every run by name, in the order a plain `npm run bench` runs them. */
 const runs: Record<string, (ctx: RunContext) => Promise<void>> = {
   start: startBench,
+  libraries: librariesBench,
   feed: ({ opts, appWeb }) => feedBench({ webDir: appWeb, loads: opts.loads }),
 };
 

@@ -36,6 +36,40 @@ export default function RootLayout() {
 }
 `;
 
+// The same layout with one Pan gesture moving one animated view: what the gesture and animation
+// libraries weigh on their own.
+const GESTURE_LAYOUT = `import { Stack } from 'expo-router';
+import { PaperProvider } from 'react-native-paper';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+function Probe() {
+  const x = useSharedValue(0);
+  const style = useAnimatedStyle(() => ({ transform: [{ translateX: withTiming(x.value) }] }));
+  const pan = Gesture.Pan().onChange((e) => {
+    x.value += e.changeX;
+  });
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View style={style} />
+    </GestureDetector>
+  );
+}
+
+export default function RootLayout() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <PaperProvider>
+        <Probe />
+        <Stack screenOptions={{ headerShown: false }} />
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+`;
+
+const GESTURE_PACKAGES = ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'];
+
 const INDEX = `import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -61,15 +95,22 @@ config.cacheVersion = \`\${config.cacheVersion ?? ''}:blank-app:\${__dirname}\`;
 module.exports = config;
 `;
 
+export interface BlankAppOptions {
+  /** Adds the gesture and animation libraries, used by one dragged view. */
+  gestures?: boolean;
+  /** Copies the app's .env, so that the blank app is built with the same export settings. */
+  sameEnv?: boolean;
+}
+
 /** Writes the blank app into `dir` (emptied first), its node_modules a link to `projectRoot`'s. */
-export function makeBlankApp(dir: string, projectRoot: string): void {
+export function makeBlankApp(dir: string, projectRoot: string, options: BlankAppOptions = {}): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'app'), { recursive: true });
   const own = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
   const dependencies = Object.fromEntries(
-    PACKAGES.map((name) => {
+    [...PACKAGES, ...(options.gestures ? GESTURE_PACKAGES : [])].map((name) => {
       const version = own.dependencies[name];
       if (version === undefined) throw new Error(`${name} is not a dependency of the app`);
       return [name, version];
@@ -102,7 +143,8 @@ export function makeBlankApp(dir: string, projectRoot: string): void {
     ),
   );
   write('metro.config.js', METRO_CONFIG);
-  write('app/_layout.tsx', LAYOUT);
+  write('app/_layout.tsx', options.gestures ? GESTURE_LAYOUT : LAYOUT);
+  if (options.sameEnv) write('.env', readFileSync(join(projectRoot, '.env'), 'utf8'));
   write('app/index.tsx', INDEX);
   symlinkSync(realpathSync(join(projectRoot, 'node_modules')), join(dir, 'node_modules'), 'dir');
 }

@@ -6,17 +6,18 @@
 // 2.9 MB. (`npm run bench` builds such a blank app beside this one and prints both apps' sizes.)
 // A change that needs more says why; a budget is never raised only to make a failing run pass.
 //
-// Raised once, for the web build: the gesture and animation libraries of the stack
-// (react-native-gesture-handler with react-native-reanimated and react-native-worklets) came into
-// the bundle with the first views that drag (the dating deck, the mini player's dismiss). The blank
-// app holds none of them, and reanimated's package entry is marked as having side effects, so tree
-// shaking keeps all of it. Measured in one tree-shaken web export: reanimated 682,007 B,
-// gesture-handler 147,622 B (beyond the 6,086 B already there), hammerjs 25,596 B, worklets 8,671 B:
-// 863,896 B in all. The web budget is the 2.9 MB above plus those bytes, rounded up to 3.77 MB, so
-// the app's own code keeps the room it had. The Android bundle needed no change.
+// Raised once, for both builds, by the measured weight of the gesture and animation libraries of
+// the stack (react-native-gesture-handler with react-native-reanimated and react-native-worklets),
+// which the blank app lacks and which came in with the first views that drag (the dating deck, the
+// mini player's dismiss, the photo viewer's zoom). reanimated's package entry is marked as having
+// side effects, so tree shaking keeps all of it. Measured as the blank app above against the same
+// blank app with one Pan gesture moving one animated view, both exported with the tree shaking of
+// .env: Hermes 2,855,142 B → 3,772,611 B (+917,469 B), web JS 1,215,207 B → 2,103,987 B
+// (+888,780 B). Each budget is the one above plus that weight, rounded up: 6.92 MB and 3.79 MB, so
+// the app's own code keeps the room it had.
 module.exports = {
   /** The Android bundle: every .hbc file under _expo/static/js/android. */
-  hermesBytes: 6_000_000,
+  hermesBytes: 6_920_000,
   /** The web build: every .js file under _expo/static/js/web. */
-  webJsBytes: 3_770_000,
+  webJsBytes: 3_790_000,
 };

@@ -47,6 +47,8 @@ export interface DatingPerksRecord {
   incognito: boolean;
   superLikes: boolean;
   boosts: boolean;
+  /** The member may see everyone who liked them; without it only the super-likes show. */
+  likesList?: boolean;
 }
 
 /** One member's dating data. */
@@ -57,6 +59,17 @@ export interface DatingRecord {
   perks: DatingPerksRecord;
   /** The member's judgements of people, oldest first; made by the first swipe. */
   swipes?: DatingSwipeRecord[];
+  /** The member's matches, oldest first. */
+  matches?: DatingMatchRecord[];
+  /** Ids of the people the member blocked; they show nowhere again. */
+  blocked?: number[];
+}
+
+/** A mutual like with a seeded person. */
+export interface DatingMatchRecord {
+  personId: number;
+  /** When the match came about, as an ISO time. */
+  since: string;
 }
 
 /** One judgement of a seeded person. */
@@ -319,7 +332,19 @@ function demoRecord(data: { nextPhotoId: number }): DatingRecord {
     photos,
     balance: defaultBalance(),
     perks: defaultPerks(),
+    matches: demoMatches(),
   };
+}
+
+// Demo's matches: person positions, oldest first. Nobody else in the seed has liked them back.
+const MATCHED_DEMO = [15, 17, 23, 28];
+
+function demoMatches(): DatingMatchRecord[] {
+  const now = Date.now();
+  return MATCHED_DEMO.map((i, k) => ({
+    personId: 1001 + i,
+    since: new Date(now - (MATCHED_DEMO.length - k) * 86_400_000).toISOString(),
+  }));
 }
 
 /** Seeds the dating data for the given members; `demoId` gets the ready profile. */

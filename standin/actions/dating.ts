@@ -68,7 +68,7 @@ export function datingStateJson(ctx: ActionContext, m: Member) {
     ready,
     profile: profile === null ? null : profileJson(profile),
     photos: photos.map((p) => ({ id: p.id, url: ownPhotoUrl(ctx.origin, m.id, p), status: p.status })),
-    likes_count: ctx.data.dating.people.filter((p) => p.likes.has(m.id)).length,
+    likes_count: waitingLikers(ctx, m, record).length,
     balance: {
       super_likes: balance.superLikes,
       boosts: balance.boosts,
@@ -83,7 +83,7 @@ export function datingStateJson(ctx: ActionContext, m: Member) {
       incognito: perks.incognito,
       super_likes: perks.superLikes,
       boosts: perks.boosts,
-      likes_list: false,
+      likes_list: perks.likesList === true,
     },
     options: { ...DATING_OPTIONS },
     interests: DATING_INTERESTS.map((i) => ({ ...i })),
@@ -361,7 +361,10 @@ function deck(ctx: ActionContext): Answer {
   const { m, record } = ownRecord(ctx);
   const swiped = new Set(swipesOf(record).map((s) => s.personId));
   const exclude = idList(ctx.query.exclude);
-  const left = ctx.data.dating.people.filter((p) => !swiped.has(p.id) && !exclude.has(p.id));
+  const hidden = matchedOrBlocked(record);
+  const left = ctx.data.dating.people.filter(
+    (p) => !swiped.has(p.id) && !hidden.has(p.id) && !exclude.has(p.id),
+  );
   return {
     data: {
       cards: left.slice(0, DECK_PAGE).map((p) => datingCardJson(ctx, m, p)),
@@ -392,6 +395,7 @@ function swipe(ctx: ActionContext): Answer {
   const matched = action !== 'pass' && person.likes.has(m.id);
   const data: JsonMap = { balance: balanceJson(b), matched };
   if (matched) {
+    matchWith(record, person.id);
     data.match = {
       user_id: person.id,
       name: person.name,
@@ -434,4 +438,156 @@ Object.assign(datingActions, {
   'dating/swipe': { POST: swipe },
   'dating/rewind': { POST: rewind },
   'dating/boost': { POST: boost },
+} satisfies ActionTable);
+
+// ---------------------------------------------------------------------------------------------
+// The list tabs: browsing people nearby or by filters, who liked the member, the matches, and
+// dissolving or blocking a match.
+
+/** People per page of the browse, likes and matches lists. */
+export const LIST_PAGE = 12;
+
+/** Ids of the people the member matched with or blocked; neither shows in the deck or the grids. */
+function matchedOrBlocked(record: DatingRecord): Set<number> {
+  return new Set([...(record.matches ?? []).map((x) => x.personId), ...(record.blocked ?? [])]);
+}
+
+/** People who liked the member and wait for the member's judgement. */
+function waitingLikers(ctx: ActionContext, m: Member, record: DatingRecord): DatingPerson[] {
+  const swiped = new Set(swipesOf(record).map((s) => s.personId));
+  const hidden = matchedOrBlocked(record);
+  return ctx.data.dating.people.filter((p) => p.likes.has(m.id) && !swiped.has(p.id) && !hidden.has(p.id));
+}
+
+/** Records a match once. */
+function matchWith(record: DatingRecord, personId: number): void {
+  const matches = (record.matches ??= []);
+  if (matches.some((x) => x.personId === personId)) return;
+  matches.push({ personId, since: new Date().toISOString() });
+}
+
+/** One page of `all` from the request's `cursor` (an offset), with the paging meta. */
+function listPage<T>(ctx: ActionContext, all: readonly T[]): { items: T[]; meta: JsonMap } {
+  const given = ctx.query.cursor;
+  const offset = given === undefined || given === '' ? 0 : wholeNumber(given);
+  if (offset === null || offset < 0) throw new ActionError(400, 'Ungültiger Cursor');
+  const next = offset + LIST_PAGE;
+  const more = next < all.length;
+  return {
+    items: all.slice(offset, next),
+    meta: more ? { has_more: true, cursor: String(next) } : { has_more: false },
+  };
+}
+
+/** A query filter as a whole number; absent, empty or unreadable ones filter nothing. */
+function queryNumber(ctx: ActionContext, key: string): number | null {
+  const v = ctx.query[key];
+  return v === undefined || v === '' ? null : wholeNumber(v);
+}
+
+/** Nearest first; people without a known distance last, in seed order. */
+function byDistance(a: DatingPerson, b: DatingPerson): number {
+  return (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.id - b.id;
+}
+
+/**
+ * GET dating/browse: people the member has not judged. Without filters those near the member
+ * (within the profile's distance when it is located); with filters those that fit all of them.
+ */
+function browse(ctx: ActionContext): Answer {
+  const { m, record } = ownRecord(ctx);
+  const profile = record.profile!;
+  const swiped = new Set(swipesOf(record).map((s) => s.personId));
+  const hidden = matchedOrBlocked(record);
+  const gender = queryNumber(ctx, 'gender');
+  const minAge = queryNumber(ctx, 'min_age');
+  const maxAge = queryNumber(ctx, 'max_age');
+  const distance = queryNumber(ctx, 'distance');
+  const interest = queryNumber(ctx, 'interest');
+  const city = text(ctx.query.city).trim().toLowerCase();
+  const filtered = ['gender', 'min_age', 'max_age', 'distance', 'city', 'interest'].some(
+    (key) => ctx.query[key] !== undefined,
+  );
+
+  const fits = (p: DatingPerson): boolean => {
+    if (swiped.has(p.id) || hidden.has(p.id)) return false;
+    if (!filtered) {
+      return !profile.located || (p.distance !== null && p.distance <= profile.maxDistance);
+    }
+    const age = ageOn(p.birthdate);
+    if (gender !== null && p.gender !== gender) return false;
+    if (minAge !== null && age < minAge) return false;
+    if (maxAge !== null && age > maxAge) return false;
+    if (distance !== null && (p.distance === null || p.distance > distance)) return false;
+    if (city !== '' && !p.city.toLowerCase().includes(city)) return false;
+    if (interest !== null && !p.interests.includes(interest)) return false;
+    return true;
+  };
+  const { items, meta } = listPage(ctx, ctx.data.dating.people.filter(fits).sort(byDistance));
+  return { data: items.map((p) => datingCardJson(ctx, m, p)), meta };
+}
+
+/** GET dating/likes: who liked the member, super-likes first; without the plan only the super-likes. */
+function likes(ctx: ActionContext): Answer {
+  const { m, record } = ownRecord(ctx);
+  const waiting = waitingLikers(ctx, m, record);
+  const canSee = record.perks.likesList === true;
+  const superLikers = waiting.filter((p) => p.superLikes.has(m.id));
+  const shown = canSee ? [...superLikers, ...waiting.filter((p) => !p.superLikes.has(m.id))] : superLikers;
+  const { items, meta } = listPage(ctx, shown);
+  return {
+    data: items.map((p) => datingCardJson(ctx, m, p)),
+    meta: { ...meta, can_see_likes: canSee, likes_count: waiting.length },
+  };
+}
+
+/** GET dating/matches: the member's matches, newest first. */
+function matches(ctx: ActionContext): Answer {
+  const { m, record } = ownRecord(ctx);
+  const blocked = new Set(record.blocked ?? []);
+  const rows = [...(record.matches ?? [])].reverse().flatMap((x) => {
+    const person = ctx.data.dating.people.find((p) => p.id === x.personId);
+    return person && !blocked.has(person.id) ? [{ person, since: x.since }] : [];
+  });
+  const { items, meta } = listPage(ctx, rows);
+  return {
+    data: items.map(({ person, since }) => {
+      const card = datingCardJson(ctx, m, person);
+      return {
+        user_id: person.id,
+        username: person.username,
+        name: person.name,
+        fullname: person.name,
+        age: card.age,
+        city: person.city,
+        picture: `${ctx.origin}/media/avatars/${person.id}.png`,
+        photo: personPhotos(ctx, person)[0] ?? '',
+        match: card.match,
+        verified: person.verified,
+        online: person.online,
+        time: since,
+      };
+    }),
+    meta,
+  };
+}
+
+/** POST dating/unmatch {id, block}: dissolves a match; `block` also hides the person everywhere. */
+function unmatch(ctx: ActionContext): Answer {
+  const { record } = ownRecord(ctx);
+  const id = wholeNumber(ctx.body.id);
+  const list = record.matches ?? [];
+  if (id === null || !list.some((x) => x.personId === id) || (record.blocked ?? []).includes(id)) {
+    throw new ActionError(404, 'Kein Match');
+  }
+  record.matches = list.filter((x) => x.personId !== id);
+  if (ctx.body.block === true) (record.blocked ??= []).push(id);
+  return { data: {} };
+}
+
+Object.assign(datingActions, {
+  'dating/browse': { GET: browse },
+  'dating/likes': { GET: likes },
+  'dating/matches': { GET: matches },
+  'dating/unmatch': { POST: unmatch },
 } satisfies ActionTable);

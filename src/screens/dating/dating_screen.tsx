@@ -16,6 +16,7 @@ import { Icon } from '@/widgets/icon';
 
 import { datingGradient, passColor } from './dating_colors';
 import { DatingDeck } from './dating_deck';
+import { DatingBrowse, DatingLikes, DatingMatches } from './dating_lists';
 import { countedPill, datingGate, datingTabKeys, firstTab, type DatingGate } from './dating_rules';
 import { GradientText } from './gradient_text';
 
@@ -247,7 +248,9 @@ function LikesPill({ count }: { count: number }) {
 /** The page of a tab; only the active one is mounted, so each visit makes it anew. */
 function DatingPage({ index }: { index: number }) {
   if (index === 0) return <DatingDeck />;
-  return <View style={styles.page} testID={`dating-page-${datingTabKeys[index]}`} />;
+  if (index === 1) return <DatingBrowse />;
+  if (index === 2) return <DatingLikes />;
+  return <DatingMatches />;
 }
 
 const styles = StyleSheet.create({
