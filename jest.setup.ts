@@ -255,6 +255,26 @@ jest.mock('@/core/native/audio', () => {
     createAudioOutput: jest.fn(() => new FakeAudioOutput()),
   };
 });
+// --- Video: no platform player in Jest; each video made is a FakeVideoHandle (kept in `made`,
+// newest last; tests end preparing with finishPreparing / failPreparing), its picture a host
+// 'VideoSurface'.
+jest.mock('@/core/native/video', () => {
+  const React = jest.requireActual('react');
+  const { FakeVideoHandle } = jest.requireActual('@/core/native/fake_video');
+  const handle = jest.requireActual('@/core/native/video_handle');
+  const made: unknown[] = [];
+  return {
+    VideoReleasedError: handle.VideoReleasedError,
+    isVideoReleased: handle.isVideoReleased,
+    createVideo: jest.fn((url: string, options: object) => {
+      const video = new FakeVideoHandle(url, options);
+      made.push(video);
+      return video;
+    }),
+    VideoSurface: (props: object) => React.createElement('VideoSurface', props),
+    __made: made,
+  };
+});
 
 // --- Clipboard: what was copied last, in `__state.copied`.
 jest.mock('@/core/native/clipboard', () => {

@@ -12,6 +12,8 @@
 //   libraries weigh, as scripts/bundle_budget.js counts them.
 // - feed: the first page after the sign-in tap, scrolling 200 posts, the cards one like redraws
 //   (scripts/bench_feed.ts).
+// - reels, feed-video: 20 swipes through 30 reels, and a feed of 30 video posts scrolled through
+//   (scripts/bench_reels.ts).
 // Options: --loads N (at least 5; 9 by default), --no-android (skips the two Android exports).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +24,7 @@ import { launchChromium, PHONE } from '../e2e/harness';
 import { startStandin } from '../standin/server';
 import { BLANK_TEXT_ID, makeBlankApp } from './blank_app';
 import { feedBench } from './bench_feed';
+import { feedVideoBench, reelsBench } from './bench_reels';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sizes = require('./bundle_size') as {
@@ -269,6 +272,8 @@ const runs: Record<string, (ctx: RunContext) => Promise<void>> = {
   start: startBench,
   libraries: librariesBench,
   feed: ({ opts, appWeb }) => feedBench({ webDir: appWeb, loads: opts.loads }),
+  reels: ({ appWeb }) => reelsBench({ webDir: appWeb }),
+  'feed-video': ({ appWeb }) => feedVideoBench({ webDir: appWeb }),
 };
 
 async function main(): Promise<void> {

@@ -269,6 +269,8 @@ describe('route table', () => {
     '/messages/:id': { session: 'signedIn', screen: 'chat' },
     '/post/:id': { session: 'signedIn', screen: 'post-detail', sample: '/post/1' },
     '/photos': { session: 'signedIn', screen: 'photo-viewer', extra: { urls: ['/a.png'], index: 0 } },
+    '/reels': { session: 'signedIn', screen: 'reels' },
+    '/reels/:id': { session: 'signedIn', screen: 'reels', sample: '/reels/14' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(

@@ -59,6 +59,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/messages/:id', navigator: 'shell' },
   { path: '/post/:id', navigator: 'shell' },
   { path: '/photos', navigator: 'root' },
+  { path: '/reels', navigator: 'shell' },
+  { path: '/reels/:id', navigator: 'root' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

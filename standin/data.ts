@@ -8,6 +8,7 @@ import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
 import { seedMusic, type MusicData } from './music_data';
 import { seedStories, type StandinStory } from './stories';
+import { seedReels } from './reels_data';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -90,6 +91,8 @@ export interface StandinData {
   /** Stories, oldest first (standin/stories.ts). */
   stories: StandinStory[];
   nextStoryId: number;
+  /** The reel feed's own reels, newest first (standin/reels_data.ts); posts/:id actions find them too. */
+  reels: StandinPost[];
 }
 
 export const TWO_FACTOR_METHOD = 'E-Mail';
@@ -225,6 +228,7 @@ export function seedData(): StandinData {
     nextMessageId: FIRST_NEW_MESSAGE_ID,
     messagePageSize: MESSAGE_PAGE_SIZE,
     ...seedStories(),
+    reels: seedReels(Date.now()),
   };
 }
 
@@ -728,9 +732,12 @@ export interface StandinPost {
   text: string;
   feeling: { action: string; value: string } | null;
   photos: MediaRef[];
-  /** A video with `poster` as its thumbnail; `file` is the upload of a published one. */
-  video: { poster: MediaRef | null; file?: string } | null;
-  reel: { poster: MediaRef | null; file?: string } | null;
+  /**
+   * A video with `poster` as its thumbnail; `file` is the upload of a published one, `clip` a demo
+   * clip of standin/videos (/media/videos/<clip>.webm); `qualities` gives it quality sources.
+   */
+  video: { poster: MediaRef | null; file?: string; clip?: string; qualities?: boolean } | null;
+  reel: { poster: MediaRef | null; file?: string; clip?: string; qualities?: boolean } | null;
   /** A `url` beginning with "/" lies on the site itself. */
   link: { url: string; host: string; title: string; text: string; thumbnail: number | null } | null;
   poll: StandinPollOption[] | null;
@@ -873,14 +880,14 @@ const POST_SEEDS: readonly PostSeed[] = [
     authorId: 7,
     minutesAgo: 700,
     text: 'Probe für das Sommerkonzert im Hof.',
-    video: { poster: 20 },
+    video: { poster: 20, clip: 'quer-1' },
     reactions: { 8: 'like' },
   },
   {
     authorId: 8,
     minutesAgo: 800,
     text: '',
-    reel: { poster: 21 },
+    reel: { poster: 21, clip: 'hochkant-1' },
     reactions: { 9: 'haha', 10: 'haha' },
   },
   {
@@ -911,7 +918,7 @@ const POST_SEEDS: readonly PostSeed[] = [
     authorId: 12,
     minutesAgo: 1100,
     text: 'Mein Auftritt von gestern – gleich online.',
-    video: { poster: 22 },
+    video: { poster: 22, clip: 'quer-2' },
     processing: true,
   },
   {
@@ -985,7 +992,7 @@ export function seedPosts(now = Date.now()): StandinPost[] {
 }
 
 export function findPost(data: StandinData, id: number): StandinPost | undefined {
-  return data.posts.find((p) => p.id === id);
+  return data.posts.find((p) => p.id === id) ?? data.reels.find((p) => p.id === id);
 }
 
 // Feed and comments

@@ -25,9 +25,17 @@ function photoId(ref: MediaRef): number {
   return typeof ref === 'number' ? ref : Number(/(\d+)\.\w+$/.exec(ref)?.[1] ?? 0);
 }
 
-function videoJson(p: StandinPost, video: { poster: MediaRef | null; file?: string }, origin: string) {
+type StandinVideo = NonNullable<StandinPost['video']>;
+
+function videoUrl(p: StandinPost, video: StandinVideo, origin: string): string {
+  if (video.file !== undefined) return `${origin}/${video.file}`;
+  if (video.clip !== undefined) return `${origin}/media/videos/${video.clip}.webm`;
+  return `${origin}/media/videos/${p.id}.mp4`;
+}
+
+function videoJson(p: StandinPost, video: StandinVideo, origin: string) {
   return {
-    url: video.file === undefined ? `${origin}/media/videos/${p.id}.mp4` : `${origin}/${video.file}`,
+    url: videoUrl(p, video, origin),
     thumbnail: video.poster === null ? null : mediaUrl(video.poster, origin),
   };
 }
@@ -111,7 +119,10 @@ export function postJson(
     const video = videoJson(p, p.video, origin);
     json.video = { ...video, sources: { '720p': video.url } };
   }
-  if (p.reel && !p.locked) json.reel = { ...videoJson(p, p.reel, origin), sources: {} };
+  if (p.reel && !p.locked) {
+    const reel = videoJson(p, p.reel, origin);
+    json.reel = { ...reel, sources: p.reel.qualities ? { '720p': reel.url, '480p': reel.url } : {} };
+  }
   if (p.link && !p.locked) {
     json.link = {
       url: onSite(p.link.url, origin),

@@ -20,6 +20,7 @@ import { PAGES } from './pages';
 import { avatarPng, coverPng, photoPng } from './pictures';
 import { storyPng } from './stories';
 import { sendSongAudio } from './sounds';
+import { sendClip } from './videos';
 import { UploadStore, type StoredFile } from './uploads';
 
 export const API_PATH = '/plugins/mobile-api/index.php';
@@ -282,6 +283,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   // Music: the seeded songs' tones and the covers.
   app.get('/media/audio/:file', (request, reply) => sendSongAudio(data, request, reply));
   app.get('/media/music/:file', sendMusicCover);
+  // The demo clips of standin/videos.
+  app.get('/media/videos/:file', sendClip);
 
   app.get('/uploads/:type/:file', async (request, reply) => {
     const { type, file } = request.params as { type: string; file: string };

@@ -15,6 +15,7 @@ import { useRecord } from '@/models/use_record';
 
 import { type EdgeInsets, ErrorView, paddingStyle, textButton } from './common';
 import type { PagedController } from './paged_controller';
+import { useVisibilityHub, VisibilityScope } from './visibility';
 
 export { PagedController, PageResult, type PageFetch } from './paged_controller';
 
@@ -89,13 +90,16 @@ export function PagedListView<T>({
         ? 'error'
         : 'empty';
 
+  // The rows' videos follow how much of them is on screen.
+  const visibility = useVisibilityHub();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      visibility.tick();
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
       if (remaining < NEXT_PAGE_DISTANCE) void controller.loadMore();
     },
-    [controller],
+    [controller, visibility],
   );
 
   const Separator = useMemo(() => (separator ? () => separator : undefined), [separator]);
@@ -143,7 +147,7 @@ export function PagedListView<T>({
       );
   }
 
-  return (
+  const list = (
     <FlashList<T>
       data={state === 'items' ? items : []}
       renderItem={renderItem}
@@ -168,6 +172,7 @@ export function PagedListView<T>({
       }
     />
   );
+  return <VisibilityScope hub={visibility}>{list}</VisibilityScope>;
 }
 
 const styles = StyleSheet.create({

@@ -13,6 +13,7 @@ import { Post } from '@/models/models';
 import { pop, push } from '@/navigation';
 
 import { MessageHost } from './common';
+import { FeedVideo } from './net_video';
 import { PostCard, type PostCardProps } from './post_card';
 import { closeAllSheets, openSheetCount, SheetHost } from './sheets';
 
@@ -228,11 +229,19 @@ describe('PostCard layout', () => {
     expect(push).toHaveBeenCalledWith('/reels/5', post);
   });
 
-  it('a video shows its poster in a 16:9 box', () => {
-    show({ video: { url: 'https://cdn.example/v.mp4', thumbnail: 'https://cdn.example/v.jpg' } });
-    expect(flat(screen.getByTestId('post-video')).aspectRatio).toBeCloseTo(16 / 9);
-    const poster = within(screen.getByTestId('post-video')).UNSAFE_getByType('ExpoImage' as never);
+  it('a video shows its poster in a 16:9 box and plays its best stream', () => {
+    show({
+      video: {
+        url: 'https://cdn.example/v.mp4',
+        thumbnail: 'https://cdn.example/v.jpg',
+        sources: { '480p': 'https://cdn.example/v480.mp4' },
+      },
+    });
+    expect(flat(screen.getByTestId('feed-video')).aspectRatio).toBeCloseTo(16 / 9);
+    const poster = within(screen.getByTestId('feed-video')).UNSAFE_getByType('ExpoImage' as never);
     expect((poster.props as { source: { uri: string } }).source.uri).toBe('https://cdn.example/v.jpg');
+    const video = screen.UNSAFE_getByType(FeedVideo);
+    expect((video.props as { url: string }).url).toBe('https://cdn.example/v480.mp4');
   });
 
   it('a list card folds a nine-line text with "Mehr anzeigen"; the detail card shows it whole', () => {

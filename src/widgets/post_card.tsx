@@ -35,6 +35,7 @@ import { pop, push } from '@/navigation';
 import { Avatar, NetImage, filledButton, showError, showInfo, textButton, type IconGlyph } from './common';
 import { Icon } from './icon';
 import { profilePath } from './linkify';
+import { FeedVideo } from './net_video';
 import { PhotoGrid } from './photo_grid';
 import { PostActions } from './post_actions';
 import { colorFromText, linkTarget, pollFraction, pollPercents } from './post_rules';
@@ -79,7 +80,6 @@ const GLYPH = {
   edit: { code: 0xe3b4 },
   hide: { code: 0xe224 },
   trash: { code: 0xe4a6 },
-  video: { code: 0xe740, variant: 'fill' },
   reel: { code: 0xe792 },
   play: { code: 0xe3d0, variant: 'fill' },
   check: { code: 0xe184, variant: 'fill' },
@@ -425,24 +425,16 @@ function Media({ post, actions, fail }: { post: Post; actions: PostActions; fail
           <PhotoGrid photos={post.photos} />
         </View>
       ) : null}
-      {post.video !== null ? <VideoPoster video={post.video} /> : null}
+      {post.video !== null ? (
+        <View style={styles.block}>
+          <FeedVideo url={post.video.bestUrl} thumbnail={post.video.thumbnail} aspectRatio={16 / 9} />
+        </View>
+      ) : null}
       {post.reel !== null ? <ReelTile post={post} reel={post.reel} /> : null}
       {post.processing ? <ProcessingNotice /> : null}
       {post.link !== null && post.link.url !== '' ? <LinkCard link={post.link} /> : null}
       {post.pollOptions.length > 0 ? <PollView post={post} actions={actions} fail={fail} /> : null}
     </>
-  );
-}
-
-/** The video's poster in its 16:9 box, with the video glyph over it. */
-function VideoPoster({ video }: { video: VideoMedia }) {
-  return (
-    <View style={[styles.block, styles.video]} testID="post-video">
-      {video.thumbnail !== null ? (
-        <NetImage url={video.thumbnail} fit="cover" style={StyleSheet.absoluteFill} />
-      ) : null}
-      <Icon {...GLYPH.video} size={48} color={WHITE} />
-    </View>
   );
 }
 
@@ -834,7 +826,6 @@ const styles = StyleSheet.create({
   },
   lockedText: { flex: 1, fontSize: 14 },
   block: { marginBottom: 8 },
-  video: { aspectRatio: 16 / 9, backgroundColor: BLACK, alignItems: 'center', justifyContent: 'center' },
   reel: {
     aspectRatio: 0.8,
     backgroundColor: BLACK,

@@ -15,6 +15,7 @@ import { postActions } from './posts';
 import { feedActions } from './feed';
 import { commentActions } from './comments';
 import { storyActions } from './stories';
+import { reelActions } from './reels';
 
 const areas: readonly ActionTable[] = [
   authActions,
@@ -33,6 +34,7 @@ const areas: readonly ActionTable[] = [
   feedActions,
   commentActions,
   storyActions,
+  reelActions,
 ];
 
 function merge(tables: readonly ActionTable[]): ActionTable {

@@ -24,6 +24,7 @@ import { useAuthState } from '@/state/auth';
 import { Avatar, ErrorView, showError, type IconGlyph } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 import { PostCard } from '@/widgets/post_card';
+import { useVisibilityHub, VisibilityScope } from '@/widgets/visibility';
 
 import { CommentTile } from './comment_tile';
 import { PostDetailModel } from './post_detail_model';
@@ -143,13 +144,16 @@ export function PostDetailScreen({ id, post }: PostDetailScreenProps) {
     [onReply, onDeleted, onRepliesLoaded],
   );
 
+  // The post's video follows how much of it is on screen.
+  const visibility = useVisibilityHub();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      visibility.tick();
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
       if (remaining < NEXT_PAGE_DISTANCE) void model.loadComments();
     },
-    [model],
+    [model, visibility],
   );
 
   let body: React.ReactNode;
@@ -204,7 +208,7 @@ export function PostDetailScreen({ id, post }: PostDetailScreenProps) {
           titleStyle={componentStyles.appBar.titleStyle}
         />
       </Appbar.Header>
-      {body}
+      <VisibilityScope hub={visibility}>{body}</VisibilityScope>
     </View>
   );
 }

@@ -1,0 +1,5 @@
+import { ReelsScreen } from '@/screens/reels/reels_screen';
+
+export default function Reels() {
+  return <ReelsScreen tabMode />;
+}
