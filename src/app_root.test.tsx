@@ -11,6 +11,7 @@ import { routeTable } from './router';
 import { authProvider } from './state/auth';
 import { themeModeProvider } from './state/prefs';
 import { Song } from './models/music';
+import { StoryRing } from './models/models';
 import { MusicPlayer } from './state/player';
 
 // Each test starts with a session of its own, as a fresh app does.
@@ -271,6 +272,11 @@ describe('route table', () => {
     '/photos': { session: 'signedIn', screen: 'photo-viewer', extra: { urls: ['/a.png'], index: 0 } },
     '/reels': { session: 'signedIn', screen: 'reels' },
     '/reels/:id': { session: 'signedIn', screen: 'reels', sample: '/reels/14' },
+    '/stories': {
+      session: 'signedIn',
+      screen: 'story-viewer',
+      extra: { rings: [StoryRing.fromJson({ id: 5, username: 'anna' })], initialIndex: 0 },
+    },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(
@@ -400,5 +406,18 @@ describe('ThemeTransition', () => {
     transition.to(dark);
     transition.cancel();
     expect(clock.pending()).toBe(false);
+  });
+});
+
+describe('the story player', () => {
+  it.each<[string, unknown]>([
+    ['no extra (a reload, an outside link)', undefined],
+    ['an extra that holds no rings', { rings: [], initialIndex: 0 }],
+  ])('goes to the feed with %s', async (_, extra) => {
+    const app = await startSignedIn();
+    act(() => push('/stories', extra));
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByTestId('story-viewer')).toBeNull();
   });
 });

@@ -61,6 +61,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/photos', navigator: 'root' },
   { path: '/reels', navigator: 'shell' },
   { path: '/reels/:id', navigator: 'root' },
+  { path: '/stories', navigator: 'root' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

@@ -2,12 +2,14 @@ import { StoryRing } from '@/models/models';
 
 import {
   backdropColors,
+  dismissesPlayer,
   hex,
   playerRings,
   storyDurationMs,
   storyTapSide,
   stripCards,
   textLayers,
+  viewerArgs,
   type StripState,
 } from './story_rules';
 
@@ -182,5 +184,32 @@ describe('stripCards', () => {
     const others = [ring(2), ring(3)];
     expect(playerRings(own, others)).toEqual([own, ...others]);
     expect(playerRings(null, others)).toEqual(others);
+  });
+});
+
+describe('viewerArgs', () => {
+  const rings = [StoryRing.fromJson({ id: 1 }), StoryRing.fromJson({ id: 2 })];
+
+  it.each<[string, unknown, boolean]>([
+    ['rings and an index inside them', { rings, initialIndex: 1 }, true],
+    ['nothing', undefined, false],
+    ['no rings', { rings: [], initialIndex: 0 }, false],
+    ['an index past the end', { rings, initialIndex: 2 }, false],
+    ['a negative index', { rings, initialIndex: -1 }, false],
+    ['a fractional index', { rings, initialIndex: 0.5 }, false],
+    ['plain objects for rings', { rings: [{ user: { id: 1 } }], initialIndex: 0 }, false],
+  ])('takes %s', (_, extra, usable) => {
+    expect(viewerArgs(extra) !== null).toBe(usable);
+  });
+});
+
+describe('dismissesPlayer', () => {
+  it.each<[number, number, boolean]>([
+    [320, 0, false],
+    [321, 0, true],
+    [40, 700, false],
+    [40, 701, true],
+  ])('a drag of %s px at %s px/s on 800 px: %s', (dy, vy, closes) => {
+    expect(dismissesPlayer(dy, vy, 800)).toBe(closes);
   });
 });
