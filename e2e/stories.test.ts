@@ -11,6 +11,7 @@ const byId = (id: string) => run.page.getByTestId(id);
 // (all of his seen).
 const CARD = { own: 0, sophie: 1, anna: 2, lukas: 3, maximilian: 4 } as const;
 const ANNA = 5;
+const LUKAS = 6;
 const SOPHIE = 7;
 const MAXIMILIAN = 8;
 
@@ -43,6 +44,9 @@ async function stepUntil(what: string, check: () => Promise<boolean> | boolean, 
   throw new Error(`the clock was stepped, but never ${what}`);
 }
 
+/** With the page's clock stopped, frames and timers come only by stepping it. */
+const settle = () => run.page.clock.runFor(200);
+
 const shown = (locator: ReturnType<typeof byId>) => () => locator.first().isVisible();
 
 /** Opens the player at a card and steps the clock until that member's stories show. */
@@ -50,6 +54,8 @@ async function openCard(card: number, memberId: number) {
   await byId(`story-card-${card}`).click();
   await stepUntil('the stories showed', shown(byId(`story-page-${memberId}`).getByTestId('story-progress')));
   expect(run.path()).toBe('/stories');
+  // The pager starts at that member's page, not at the first.
+  expect((await byId(`story-page-${memberId}`).boundingBox())?.x).toBe(0);
 }
 
 /** The member page's own area, where taps and long presses go. */
@@ -81,7 +87,7 @@ describe('stories', () => {
       shown(byId(`story-page-${ANNA}`).getByText('Endlich Wochenende!')),
     );
     await run.answered(`stories/${second}/view`);
-    await run.settle();
+    await settle();
     expect([views(first).length, views(second).length]).toEqual([1, 1]);
     expect(run.standin.requests(`stories/user/${ANNA}`).length).toBeGreaterThanOrEqual(1);
     expect(run.pageErrors).toEqual([]);
@@ -109,6 +115,28 @@ describe('stories', () => {
     expect(seeded.flatMap((s) => views(s.id))).toEqual([]);
   });
 
+  test('a video story plays with sound for the length of its clip, then the next story follows', async () => {
+    await openFeed({ paused: false });
+    const [clip, picture] = run.standin.data.stories.filter((s) => s.authorId === LUKAS).map((s) => s.id);
+    await openCard(CARD.lukas, LUKAS);
+    await run.page.waitForFunction(
+      `(function () {
+        var v = document.querySelector('[data-testid="story-page-${LUKAS}"] video');
+        return !!v && !v.paused && !v.muted && v.currentTime > 0.2;
+      })()`,
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    await run.answered(`stories/${clip}/view`);
+    expect(views(picture)).toEqual([]);
+
+    // The clip runs 4 s; then the picture shows, and the clip's player is gone.
+    await run.answered(`stories/${picture}/view`, 1, 30_000);
+    await run.page.waitForFunction(`!document.querySelector('[data-testid="story-page-${LUKAS}"] video')`);
+    expect(await byId('story-viewer').count()).toBe(1);
+    expect(run.pageErrors).toEqual([]);
+  });
+
   test('a long press holds the story until it ends', async () => {
     await openFeed();
     const [annaFirst] = annaStories();
@@ -118,7 +146,7 @@ describe('stories', () => {
     await run.page.mouse.down();
     await run.page.clock.runFor(800);
     await run.page.clock.runFor(20_000);
-    await run.settle();
+    await settle();
     // Held: the player stays with Sophie, and Anna's page has reported nothing.
     expect(views(annaFirst)).toEqual([]);
 
@@ -126,6 +154,27 @@ describe('stories', () => {
     await run.page.clock.runFor(5_000);
     await stepUntil("Anna's first story was reported", () => views(annaFirst).length > 0);
     expect(run.pageErrors).toEqual([]);
+  });
+
+  test('a drag down closes the player, and the strip loads again', async () => {
+    await openFeed();
+    await run.answered('stories');
+    await openCard(CARD.anna, ANNA);
+    const box = (await touchArea(ANNA).boundingBox())!;
+    const x = box.x + box.width / 2;
+    await run.page.mouse.move(x, box.y + 200);
+    await run.page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await run.page.mouse.move(x, box.y + 200 + i * 45);
+      await run.page.clock.runFor(16);
+    }
+    await run.page.mouse.up();
+    // Well before Anna's stories could have run out.
+    for (let i = 0; i < 100 && (await byId('story-viewer').count()) > 0; i++) await run.page.clock.runFor(20);
+    expect(await byId('story-viewer').count()).toBe(0);
+    expect(run.path()).toBe('/');
+    await run.answered('stories', 2);
+    expect(run.standin.requests(`stories/user/${MAXIMILIAN}`)).toEqual([]);
   });
 
   test('a photo story goes up and the own card shows', async () => {

@@ -1,6 +1,6 @@
 // Horizontal pages in the browser: a paging scroll view. The page follows the scroll offset, since
 // the browser reports no end of a swipe's momentum.
-import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -55,12 +55,16 @@ export function Pager({
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
-    if (w === width) return;
-    setWidth(w);
-    // The first layout, and any later change of width, puts the shown page in place.
-    scroll.current?.scrollTo({ x: shown.current * w, y: 0, animated: false });
-    placed.current = true;
+    if (w !== width) setWidth(w);
   };
+
+  // The first layout, and any later change of width, puts the shown page in place, once the pages
+  // have that width (before it, the content is too narrow to scroll to any page but the first).
+  useLayoutEffect(() => {
+    if (width === 0) return;
+    scroll.current?.scrollTo({ x: shown.current * width, y: 0, animated: false });
+    placed.current = true;
+  }, [width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!placed.current) return;

@@ -280,7 +280,11 @@ function StoryGestures({
   return (
     <GestureDetector gesture={gesture} touchAction="pan-x">
       <View style={styles.fill} collapsable={false} testID="story-touch">
-        {children}
+        {/* Touches land on this view: in the browser a picture under the pointer would start a
+            drag of its own and cancel the gesture. */}
+        <View style={styles.fill} pointerEvents="none">
+          {children}
+        </View>
       </View>
     </GestureDetector>
   );
