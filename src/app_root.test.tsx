@@ -277,6 +277,11 @@ describe('route table', () => {
       screen: 'story-viewer',
       extra: { rings: [StoryRing.fromJson({ id: 5, username: 'anna' })], initialIndex: 0 },
     },
+    '/music': { session: 'signedIn', screen: 'music-home' },
+    '/music/liked': { session: 'signedIn', screen: 'music-browse' },
+    '/music/artists': { session: 'signedIn', screen: 'music-artists' },
+    '/music/search': { session: 'signedIn', screen: 'music-browse' },
+    '/music/browse': { session: 'signedIn', screen: 'music-browse' },
   };
 
   it.each(routeTable.map((r) => [r.path, r.navigator]))(
@@ -419,5 +424,19 @@ describe('the story player', () => {
     await settle();
     expect(app.getPathname()).toBe('/');
     expect(screen.queryByTestId('story-viewer')).toBeNull();
+  });
+});
+
+describe('music browse route', () => {
+  it.each([
+    ['/music/browse?genre=pop&title=Pop', 'Pop', { genre: 'pop', limit: 30, offset: 0 }],
+    ['/music/browse', 'Songs', { limit: 30, offset: 0 }],
+    ['/music/browse?sort=trending&title=Trends&x=abc', 'Trends', { sort: 'trending', limit: 30, offset: 0 }],
+  ])('%s shows the title %s and asks with the other parameters', async (path, title, params) => {
+    await startSignedIn();
+    act(() => go(path));
+    await settle();
+    expect(screen.getByTestId('music-browse-title')).toHaveTextContent(title);
+    expect(getSpy).toHaveBeenCalledWith('music/songs', params);
   });
 });

@@ -62,6 +62,11 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/reels', navigator: 'shell' },
   { path: '/reels/:id', navigator: 'root' },
   { path: '/stories', navigator: 'root' },
+  { path: '/music', navigator: 'shell' },
+  { path: '/music/liked', navigator: 'shell' },
+  { path: '/music/artists', navigator: 'shell' },
+  { path: '/music/search', navigator: 'shell' },
+  { path: '/music/browse', navigator: 'shell' },
 ];
 
 /** A route or query parameter as expo-router hands it over. */

@@ -20,7 +20,7 @@ describe('envelope', () => {
     expect(r.json).toMatchObject({
       ok: true,
       data: {
-        music_enabled: false,
+        music_enabled: true,
         reels_enabled: true,
         onesignal_app_id: '',
         genders: [

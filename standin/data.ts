@@ -106,7 +106,7 @@ export const GENDERS = [
 function siteConfig(): JsonMap {
   return {
     site_name: 'kivolu',
-    music_enabled: false,
+    music_enabled: true,
     reels_enabled: true,
     stories_enabled: true,
     dating_enabled: false,

@@ -114,15 +114,15 @@ describe('the control endpoint', () => {
 
     expect((await control('/fail', { action: 'config', status: 'bad' })).status).toBe(400);
 
-    await control('/config', { music_enabled: true });
-    expect((await call(s, 'GET', 'config')).json).toMatchObject({ data: { music_enabled: true } });
+    await control('/config', { music_enabled: false });
+    expect((await call(s, 'GET', 'config')).json).toMatchObject({ data: { music_enabled: false } });
 
     const session = (await (await control('/session', { login: 'jonas.weber' })).json()) as { token: string };
     expect((await call(s, 'GET', 'me', { token: session.token })).json).toMatchObject({ data: { id: 2 } });
     expect((await control('/session', { login: 'niemand' })).status).toBe(404);
 
     await control('/reset');
-    expect((await call(s, 'GET', 'config')).json).toMatchObject({ data: { music_enabled: false } });
+    expect((await call(s, 'GET', 'config')).json).toMatchObject({ data: { music_enabled: true } });
     expect((await call(s, 'GET', 'me', { token: session.token })).status).toBe(401);
   });
 

@@ -9,8 +9,8 @@ import { displayName } from './members';
 export interface MusicGenre {
   slug: string;
   name: string;
-  /** Colour hue of its tile, 0 to 359. */
-  hue: number;
+  /** Colour hue of its tile, 0 to 359; null for none (the app picks its own). */
+  hue: number | null;
 }
 
 export interface MusicLink {
@@ -88,6 +88,8 @@ export interface MusicData {
   playlists: MusicPlaylist[];
   /** Every reported play, oldest first. */
   plays: PlayRecord[];
+  /** Members whose application to become an artist waits for the team. */
+  pendingArtists: Set<number>;
   nextPlaylistId: number;
 }
 
@@ -106,13 +108,13 @@ export function musicCoverUrl(number: number, origin: string): string {
 
 const GENRES: readonly MusicGenre[] = [
   { slug: 'pop', name: 'Pop', hue: 280 },
-  { slug: 'hip-hop', name: 'Hip-Hop', hue: 20 },
+  { slug: 'hip-hop', name: 'Hip Hop & Rap', hue: 20 },
   { slug: 'rock', name: 'Rock', hue: 0 },
   { slug: 'elektro', name: 'Elektro', hue: 200 },
   { slug: 'jazz', name: 'Jazz', hue: 45 },
   { slug: 'indie', name: 'Indie', hue: 150 },
   { slug: 'schlager', name: 'Schlager', hue: 330 },
-  { slug: 'klassik', name: 'Klassik', hue: 90 },
+  { slug: 'klassik', name: 'Klassik', hue: null },
 ];
 
 interface ArtistSeed {
@@ -256,6 +258,8 @@ const SONGS: readonly [string, string, string | null, string][] = [
   ['Glühwürmchen', 'die-nachtfalter', null, 'indie'],
   ['Dämmerung', 'die-nachtfalter', null, 'rock'],
   ['Tanz im Regen', 'die-nachtfalter', null, 'schlager'],
+  ['Für Lina', 'lukas-becker', null, 'indie'],
+  ['Carolina', 'die-nachtfalter', null, 'schlager'],
 ];
 
 // "Frequenz" is the song whose length the site does not know; "Glühwürmchen" has no cover.
@@ -319,6 +323,8 @@ const PLAYLISTS: readonly (Omit<MusicPlaylist, 'id' | 'ownerId' | 'songIds'> & {
 // Songs the demo member likes, and artists she follows.
 const DEMO_LIKES = ['Lichter der Stadt', 'Sommerregen', 'Heimweh', 'Aurora', 'Blaue Stunde', 'Gegenwind'];
 const DEMO_FOLLOWS = ['anna-mueller', 'nordlicht'];
+// A member who applied to become an artist.
+const PENDING_ARTIST = 'paul.richter';
 
 function slugOf(title: string): string {
   return title
@@ -399,6 +405,7 @@ export function seedMusic(members: readonly Member[]): MusicData {
     songs,
     playlists,
     plays: [],
+    pendingArtists: new Set([idOf(PENDING_ARTIST)]),
     nextPlaylistId: playlists.length + 1,
   };
 }
@@ -410,7 +417,8 @@ export function findSong(music: MusicData, id: string): MusicSong | undefined {
   return music.songs.find((s) => s.id === n);
 }
 
-function artistPicture(artist: MusicArtist, members: readonly Member[], origin: string): string {
+/** The artist's picture: the member's, or a drawn one for a band without an account. */
+export function artistPicture(artist: MusicArtist, members: readonly Member[], origin: string): string {
   if (artist.userId === 0) return musicCoverUrl(300 + artist.id, origin);
   const m = members.find((x) => x.id === artist.userId);
   return m?.hasPicture ? `${origin}/media/avatars/${m.id}.png` : '';

@@ -1,6 +1,14 @@
 // Music: songs, artists, albums and playlists of the seeded music data.
 import { ActionError } from '../envelope';
-import { findSong, newPlaylistSlug, playlistJson, type MusicData, type MusicSong } from '../music_data';
+import { artistJson, homeJson, likedPage, songsPage } from '../music_catalogue';
+import {
+  findSong,
+  newPlaylistSlug,
+  playlistJson,
+  songJson,
+  type MusicData,
+  type MusicSong,
+} from '../music_data';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
 function song(music: MusicData, id: unknown): MusicSong {
@@ -80,5 +88,42 @@ export const musicActions: ActionTable = {
       if (!playlist.songIds.includes(added.id)) playlist.songIds.push(added.id);
       return { data: {} };
     },
+  },
+
+  // The home, the song lists and the artists.
+  'music/home': {
+    GET: (ctx) => ({ data: homeJson(ctx.data.music, ctx.data.members, signedIn(ctx), ctx.origin) }),
+  },
+
+  // Songs by `sort` (trending | newest), `genre` and `q` (title, artist or album), `limit` at `offset`.
+  'music/songs': {
+    GET: (ctx) => {
+      const member = signedIn(ctx);
+      const { music, members } = ctx.data;
+      const page = songsPage(music, ctx.query);
+      return {
+        data: page.songs.map((s) => songJson(music, members, s, ctx.origin, member)),
+        meta: { has_more: page.hasMore },
+      };
+    },
+  },
+
+  // The member's liked songs, 20 at `offset`.
+  'music/liked': {
+    GET: (ctx) => {
+      const member = signedIn(ctx);
+      const { music, members } = ctx.data;
+      const page = likedPage(music, member, ctx.query.offset);
+      return {
+        data: page.songs.map((s) => songJson(music, members, s, ctx.origin, member)),
+        meta: { has_more: page.hasMore },
+      };
+    },
+  },
+
+  'music/artists': {
+    GET: (ctx) => ({
+      data: ctx.data.music.artists.map((a) => artistJson(ctx.data.music, ctx.data.members, a, ctx.origin)),
+    }),
   },
 };
