@@ -14,6 +14,7 @@ import { uploadActions } from './upload';
 import { postActions } from './posts';
 import { feedActions } from './feed';
 import { commentActions } from './comments';
+import { storyActions } from './stories';
 import { reelActions } from './reels';
 import { groupActions } from './groups';
 import { searchActions } from './search';
@@ -35,6 +36,7 @@ const areas: readonly ActionTable[] = [
   datingProfileActions,
   feedActions,
   commentActions,
+  storyActions,
   reelActions,
   groupActions,
   searchActions,
