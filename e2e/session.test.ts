@@ -10,6 +10,8 @@ async function openShell(): Promise<string> {
   await run.open('/', { as: demo.login });
   await run.page.getByTestId('bottom-bar').waitFor();
   await run.answered('counters');
+  // The poll's unread-messages request follows the counters; a late one must not meet a test's 401.
+  await run.answered('conversations/unread');
   return String(await storedToken());
 }
 

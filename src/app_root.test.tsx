@@ -11,6 +11,7 @@ import { routeTable } from './router';
 import { authProvider } from './state/auth';
 import { themeModeProvider } from './state/prefs';
 import { Song } from './models/music';
+import { StoryRing } from './models/models';
 import { MusicPlayer } from './state/player';
 
 // Each test starts with a session of its own, as a fresh app does.
@@ -283,6 +284,11 @@ describe('route table', () => {
     '/me': { session: 'signedIn', screen: 'profile-screen' },
     '/reels': { session: 'signedIn', screen: 'reels' },
     '/reels/:id': { session: 'signedIn', screen: 'reels', sample: '/reels/14' },
+    '/stories': {
+      session: 'signedIn',
+      screen: 'story-viewer',
+      extra: { rings: [StoryRing.fromJson({ id: 5, username: 'anna' })], initialIndex: 0 },
+    },
     '/music': { session: 'signedIn', screen: 'music-home' },
     '/music/liked': { session: 'signedIn', screen: 'music-browse' },
     '/music/artists': { session: 'signedIn', screen: 'music-artists' },
@@ -438,6 +444,19 @@ describe('ThemeTransition', () => {
     transition.to(dark);
     transition.cancel();
     expect(clock.pending()).toBe(false);
+  });
+});
+
+describe('the story player', () => {
+  it.each<[string, unknown]>([
+    ['no extra (a reload, an outside link)', undefined],
+    ['an extra that holds no rings', { rings: [], initialIndex: 0 }],
+  ])('goes to the feed with %s', async (_, extra) => {
+    const app = await startSignedIn();
+    act(() => push('/stories', extra));
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByTestId('story-viewer')).toBeNull();
   });
 });
 

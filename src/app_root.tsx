@@ -209,6 +209,8 @@ export function RootStack() {
       <Stack.Screen name="now-playing" options={{ presentation: 'fullScreenModal' }} />
       {/* The tapped photo fades into the viewer. */}
       <Stack.Screen name="photos" options={{ animation: 'fade' }} />
+      {/* The story player lies over the shell and fades in and out. */}
+      <Stack.Screen name="stories" options={{ presentation: 'transparentModal', animation: 'fade' }} />
     </Stack>
   );
 }

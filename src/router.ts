@@ -65,6 +65,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/me', navigator: 'shell' },
   { path: '/reels', navigator: 'shell' },
   { path: '/reels/:id', navigator: 'root' },
+  { path: '/stories', navigator: 'root' },
   { path: '/music', navigator: 'shell' },
   { path: '/music/liked', navigator: 'shell' },
   { path: '/music/artists', navigator: 'shell' },

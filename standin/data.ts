@@ -9,6 +9,7 @@ import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
 import { seedMusic, type MusicData } from './music_data';
 import { seedPeople, type PeopleData } from './people_data';
+import { seedStories, type StandinStory } from './stories';
 import { seedReels } from './reels_data';
 
 /** The accounts to sign in with; the demo prints them. */
@@ -94,6 +95,9 @@ export interface StandinData {
   music: MusicData;
   /** Profile details, follows, friendships and friend requests (standin/people_data.ts). */
   people: PeopleData;
+  /** Stories, oldest first (standin/stories.ts). */
+  stories: StandinStory[];
+  nextStoryId: number;
   /** The reel feed's own reels, newest first (standin/reels_data.ts); posts/:id actions find them too. */
   reels: StandinPost[];
   /** Groups and pages: members, requests, managers and likes (standin/community_data.ts). */
@@ -233,6 +237,7 @@ export function seedData(): StandinData {
     nextMessageId: FIRST_NEW_MESSAGE_ID,
     messagePageSize: MESSAGE_PAGE_SIZE,
     people: seedPeople(members),
+    ...seedStories(),
     reels: seedReels(Date.now()),
     communities: seedCommunities(),
   };

@@ -18,6 +18,7 @@ import { answersItself, Failures, parseRule, type FailureRule } from './failures
 import { openSession, sessionMember } from './members';
 import { PAGES } from './pages';
 import { avatarPng, coverPng, photoPng } from './pictures';
+import { storyPng } from './stories';
 import { sendSongAudio } from './sounds';
 import { sendClip } from './videos';
 import { UploadStore, type StoredFile } from './uploads';
@@ -26,7 +27,7 @@ export const API_PATH = '/plugins/mobile-api/index.php';
 export const CONTROL_PATH = '/__standin';
 
 const METHODS: readonly Method[] = ['GET', 'POST', 'DELETE'];
-const DRAWINGS = { avatars: avatarPng, covers: coverPng, photos: photoPng } as const;
+const DRAWINGS = { avatars: avatarPng, covers: coverPng, photos: photoPng, stories: storyPng } as const;
 type PictureKind = keyof typeof DRAWINGS;
 // Paths that are never the app's own pages.
 const RESERVED = [API_PATH, CONTROL_PATH, '/media/', '/uploads/'];
@@ -277,6 +278,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.get('/media/avatars/:file', picture('avatars'));
   app.get('/media/covers/:file', picture('covers'));
   app.get('/media/photos/:file', picture('photos'));
+  app.get('/media/stories/:file', picture('stories'));
   app.get('/media/dating/:file', datingPhotoRoute);
   // Music: the seeded songs' tones and the covers.
   app.get('/media/audio/:file', (request, reply) => sendSongAudio(data, request, reply));

@@ -14,6 +14,7 @@ import { uploadActions } from './upload';
 import { postActions } from './posts';
 import { feedActions } from './feed';
 import { commentActions } from './comments';
+import { storyActions } from './stories';
 import { musicPageActions } from './music_pages';
 import { reelActions } from './reels';
 import { groupActions } from './groups';
@@ -36,6 +37,7 @@ const areas: readonly ActionTable[] = [
   datingProfileActions,
   feedActions,
   commentActions,
+  storyActions,
   musicPageActions,
   reelActions,
   groupActions,

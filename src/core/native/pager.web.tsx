@@ -58,8 +58,8 @@ export function Pager({
     if (w !== width) setWidth(w);
   };
 
-  // The first layout, and any later change of width, puts the shown page in place once the pages
-  // have their width (before that the row is too short to scroll to a later page).
+  // The first layout, and any later change of width, puts the shown page in place, once the pages
+  // have that width (before it, the content is too narrow to scroll to any page but the first).
   useLayoutEffect(() => {
     if (width === 0) return;
     scroll.current?.scrollTo({ x: shown.current * width, y: 0, animated: false });
