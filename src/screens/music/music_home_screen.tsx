@@ -51,6 +51,7 @@ import {
 import { musicPath, playlistPicture, type MusicPathKind } from './music_rules';
 import { translucent, useMusicColors } from './music_theme';
 import { SongTile, logPlayerError, PAUSE_ICON, PLAY_ICON } from './song_tile';
+import { BigPlayButton } from './detail_header';
 
 const SEARCH_ICON: IconGlyph = { code: 0xe30c, variant: 'bold' };
 const LIKED_ICON: IconGlyph = { code: 0xe2a8, variant: 'bold' };
@@ -460,43 +461,6 @@ function CoverPlay({ songs, index, size }: { songs: readonly Song[]; index: numb
       testID="cover-play"
     >
       <Icon {...(playing ? PAUSE_ICON : PLAY_ICON)} size={size * 0.45} color={WHITE} />
-    </TouchableRipple>
-  );
-}
-
-/**
- * The spotlight's round play button for an artist's top songs: it shows and controls the player
- * while those songs are the queue (or the one song is current), else it plays them from the start.
- */
-function ListPlay({ songs, size }: { songs: readonly Song[]; size: number }) {
-  const player = MusicPlayer.instance;
-  useRecord(player);
-  const theme = useAppTheme();
-  const current = player.current;
-  const queue = player.queue;
-  const isQueue = songs.length === queue.length && songs.every((s, i) => s.id === queue[i].id);
-  const active =
-    current !== null && songs.length > 0 && (isQueue || (songs.length === 1 && songs[0].id === current.id));
-  const playing = active && player.isPlaying;
-  const tap = () => {
-    const call = active ? player.toggle() : player.playList(songs);
-    call.catch(logPlayerError);
-  };
-  return (
-    <TouchableRipple
-      onPress={tap}
-      disabled={songs.length === 0}
-      borderless
-      style={[
-        styles.coverPlay,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.colors.primary },
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={playing ? 'Pause' : 'Abspielen'}
-      accessibilityState={{ disabled: songs.length === 0 }}
-      testID="spotlight-play"
-    >
-      <Icon {...(playing ? PAUSE_ICON : PLAY_ICON)} size={size * 0.42} color={WHITE} />
     </TouchableRipple>
   );
 }
@@ -936,7 +900,7 @@ function SpotlightCard({ entry }: { entry: SpotlightEntry }) {
               {`${artist.songsCount} Songs · ${compactCount(artist.playsCount)} Wiedergaben`}
             </Text>
           </View>
-          <ListPlay songs={entry.topSongs} size={52} />
+          <BigPlayButton songs={entry.topSongs} size={52} testID="spotlight-play" />
         </View>
       </View>
     </TouchableRipple>
