@@ -122,8 +122,9 @@ describe('the music home', () => {
     await first.getByText(/^\d+ Songs$/).waitFor();
     await first.click();
     await until('the artist page', () => (run.path().startsWith('/music/artist/') ? true : undefined));
-    const slug = run.standin.data.music.artists[0].slug;
-    expect(run.path()).toBe(`/music/artist/${slug}`);
+    const artist = run.standin.data.music.artists[0];
+    expect(run.path()).toBe(`/music/artist/${artist.slug}`);
+    await page().getByTestId('artist-name').getByText(artist.name).waitFor();
   });
 });
 
