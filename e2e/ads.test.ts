@@ -59,6 +59,7 @@ async function scrollTo(id: number) {
     await run.settle();
   }
   await row(id).scrollIntoViewIfNeeded();
+  await run.settle();
 }
 
 async function contentOf(frame: Locator): Promise<Frame> {

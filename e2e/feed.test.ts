@@ -26,6 +26,7 @@ async function scrollTo(id: number) {
     await run.settle();
   }
   await card(id).scrollIntoViewIfNeeded();
+  await run.settle();
 }
 
 async function openMenu(id: number) {
@@ -80,10 +81,14 @@ describe('the feed', () => {
     });
 
     run.standin.fail({ action: 'posts/:id/react', status: 500, error: 'Reaktion nicht gespeichert.' });
-    await card(3).scrollIntoViewIfNeeded();
+    // The button itself is scrolled to first: a scroll that a click makes on its own reaches the
+    // list after the press began, and the list then takes the press over.
+    const button = card(3).getByTestId('post-react');
+    await button.scrollIntoViewIfNeeded();
+    await run.settle();
     const other = card(3).getByTestId('post-reaction-total');
     await other.getByText('3').waitFor();
-    await card(3).getByTestId('post-react').click();
+    await button.click();
     await run.snackbar().getByText('Reaktion nicht gespeichert.').waitFor();
     await other.getByText('3').waitFor();
     await card(3).getByText('Wow').waitFor();

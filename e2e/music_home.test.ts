@@ -51,6 +51,7 @@ describe('the music home', () => {
     await page().getByTestId('music-pill-all').click();
     const third = page().getByTestId('song-card-featured-2');
     await third.scrollIntoViewIfNeeded();
+    await run.settle();
     await third.getByTestId('cover-play').click();
     const played = await until('a play report', () =>
       run.standin.requests().find((r) => r.method === 'POST' && /^music\/songs\/\d+\/play$/.test(r.action)),
@@ -66,6 +67,7 @@ describe('the music home', () => {
     await openHome();
     const more = page().getByTestId('music-more-trending');
     await more.scrollIntoViewIfNeeded();
+    await run.settle();
     await more.click();
     await browseTitle().getByText('Trends', { exact: true }).waitFor();
     await rows().first().waitFor();
@@ -81,6 +83,7 @@ describe('the music home', () => {
     await openHome();
     const tile = page().getByRole('button', { name: 'Hip Hop & Rap', exact: true });
     await tile.scrollIntoViewIfNeeded();
+    await run.settle();
     await tile.click();
     await browseTitle().getByText('Hip Hop & Rap', { exact: true }).waitFor();
     await rows().first().waitFor();
@@ -116,6 +119,7 @@ describe('the music home', () => {
     await page().getByTestId('music-browse-back').click();
     const more = page().getByTestId('music-more-artists');
     await more.scrollIntoViewIfNeeded();
+    await run.settle();
     await more.click();
     await page().getByTestId('artists-grid').waitFor();
     const first = page().getByTestId('artist-cell-0');
