@@ -1,7 +1,6 @@
 // One group: its header with the membership button, and its posts, photos, members and details
 // under a pinned tab bar. Posts and photos are locked while the member may not see them.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import { Text as PlainText, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -9,9 +8,6 @@ import { compactCount } from '@/core/format';
 import { shareLink } from '@/core/native/share';
 import { font, useAppTheme } from '@/core/theme';
 import { Group } from '@/models/community';
-import { useRecord } from '@/models/use_record';
-import { push } from '@/navigation';
-import { useMounted } from '@/screens/settings/use_mounted';
 import { useAuthState } from '@/state/auth';
 import { EmptyView, ErrorView, Section, showError, showInfo } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
@@ -27,7 +23,6 @@ import {
   type TabSpec,
 } from '@/widgets/tabs';
 
-import { CommunityModel } from './community_model';
 import {
   COMMUNITY_ICONS,
   CommunityAppBar,
@@ -39,7 +34,8 @@ import {
   InfoText,
   privacyIcon,
 } from './community_parts';
-import { communityAction, composePath, membershipAction, privacyHint, privacyLabel } from './community_rules';
+import { communityAction, membershipAction, privacyHint, privacyLabel } from './community_rules';
+import { useCommunity } from './use_community';
 
 export const GROUP_TABS: readonly TabSpec[] = [
   { key: 'posts', label: 'Beiträge' },
@@ -50,33 +46,8 @@ export const GROUP_TABS: readonly TabSpec[] = [
 
 export function GroupScreen({ name }: { name: string }) {
   const theme = useAppTheme();
-  const [model] = useState(
-    () => new CommunityModel(communityAction('groups', name), (j) => Group.fromJson(j)),
-  );
-  useRecord(model);
-  const mounted = useMounted();
+  const { model, mounted, posts, compose } = useCommunity('groups', name, (j) => Group.fromJson(j));
   const me = useAuthState().user;
-  const posts = useRef<PostsTabHandle>(null);
-  // Set while the composer is open; the posts reload once this screen is shown again.
-  const composing = useRef(false);
-
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!composing.current) return;
-      composing.current = false;
-      void posts.current?.refresh();
-    }, []),
-  );
-
-  const compose = useCallback((group: Group) => {
-    composing.current = true;
-    push(composePath(group));
-  }, []);
 
   const toggle = async (group: Group) => {
     const m = membershipAction(group.joined);
@@ -104,7 +75,7 @@ export function GroupScreen({ name }: { name: string }) {
           {groupTab(key, group, avatar, posts, () => compose(group))}
         </View>
       ),
-    [group, avatar, compose],
+    [group, avatar, posts, compose],
   );
 
   if (group === null) {

@@ -1,7 +1,6 @@
 // One page: its cover with the page's picture, the like button, posting as the page for its
 // managers, and its posts, photos and details under a pinned tab bar.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import { Text as PlainText, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -11,9 +10,6 @@ import { shareLink } from '@/core/native/share';
 import { font, useAppTheme } from '@/core/theme';
 import { websiteLabel, websiteUrl } from '@/core/web_address';
 import { FanPage } from '@/models/community';
-import { useRecord } from '@/models/use_record';
-import { push } from '@/navigation';
-import { useMounted } from '@/screens/settings/use_mounted';
 import { Avatar, ErrorView, Section, VerifiedBadge, showError } from '@/widgets/common';
 import { openPhotoViewer } from '@/widgets/photo_grid';
 import {
@@ -26,7 +22,6 @@ import {
   type TabSpec,
 } from '@/widgets/tabs';
 
-import { CommunityModel } from './community_model';
 import {
   COMMUNITY_ICONS,
   CommunityAppBar,
@@ -37,7 +32,8 @@ import {
   InfoRow,
   InfoText,
 } from './community_parts';
-import { communityAction, composePath } from './community_rules';
+import { communityAction } from './community_rules';
+import { useCommunity } from './use_community';
 
 export const PAGE_TABS: readonly TabSpec[] = [
   { key: 'posts', label: 'Beiträge' },
@@ -52,32 +48,7 @@ const BELOW_COVER = 60;
 
 export function FanPageScreen({ name }: { name: string }) {
   const theme = useAppTheme();
-  const [model] = useState(
-    () => new CommunityModel(communityAction('pages', name), (j) => FanPage.fromJson(j)),
-  );
-  useRecord(model);
-  const mounted = useMounted();
-  const posts = useRef<PostsTabHandle>(null);
-  // Set while the composer is open; the posts reload once this screen is shown again.
-  const composing = useRef(false);
-
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!composing.current) return;
-      composing.current = false;
-      void posts.current?.refresh();
-    }, []),
-  );
-
-  const compose = useCallback((page: FanPage) => {
-    composing.current = true;
-    push(composePath(page));
-  }, []);
+  const { model, mounted, posts, compose } = useCommunity('pages', name, (j) => FanPage.fromJson(j));
 
   const toggle = async (page: FanPage) => {
     const outcome = await model.act(`pages/${page.id}/${page.liked ? 'unlike' : 'like'}`);
@@ -92,7 +63,7 @@ export function FanPageScreen({ name }: { name: string }) {
           {pageTab(key, page, posts, () => compose(page))}
         </View>
       ),
-    [page, compose],
+    [page, posts, compose],
   );
 
   if (page === null) {
