@@ -4,11 +4,11 @@ import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { brandGradient, componentStyles, font, useAppTheme } from '@/core/theme';
 import { pop } from '@/navigation';
-import { CircleIconButton, NetImage, filledButton, type IconGlyph } from '@/widgets/common';
+import { CircleIconButton, NetImage, type IconGlyph } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 import { openPhotoViewer } from '@/widgets/photo_grid';
 
@@ -123,47 +123,7 @@ export function InfoText({ text }: { text: string }) {
 // ---------------------------------------------------------------------------------------------
 // Header buttons
 
-export interface HeaderButtonProps {
-  mode: 'contained' | 'outlined';
-  icon: IconGlyph | null;
-  label: string;
-  onTap: () => void;
-  disabled?: boolean;
-  testID: string;
-}
-
-/** One of the header's buttons, 40 high, sharing the row's width with the others. */
-export function HeaderButton({ mode, icon, label, onTap, disabled = false, testID }: HeaderButtonProps) {
-  const theme = useAppTheme();
-  const outlined = mode === 'outlined';
-  const look = outlined
-    ? {
-        style: {
-          borderRadius: componentStyles.outlinedButton.borderRadius,
-          borderWidth: componentStyles.outlinedButton.borderWidth,
-          backgroundColor: theme.colors[componentStyles.outlinedButton.background],
-        },
-        textColor: theme.colors[componentStyles.outlinedButton.foreground],
-        labelStyle: componentStyles.outlinedButton.labelStyle,
-      }
-    : { style: filledButton.style, labelStyle: filledButton.labelStyle };
-  return (
-    <Button
-      mode={mode}
-      icon={icon ? ({ size, color }) => <Icon {...icon} size={size} color={color} /> : undefined}
-      onPress={onTap}
-      disabled={disabled}
-      compact
-      {...look}
-      style={[look.style, styles.grow, disabled && outlined ? { opacity: 0.6 } : null]}
-      contentStyle={styles.buttonContent}
-      labelStyle={[look.labelStyle, styles.buttonLabel]}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
-}
+export { HeaderButton, type HeaderButtonProps } from '@/widgets/header_button';
 
 /** The row under a header's title that holds its buttons. */
 export function HeaderButtons({ children }: { children: ReactNode }) {

@@ -2,12 +2,13 @@
 // between the signed-in member and the page's owner.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text as PlainText, useWindowDimensions, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { brandGradient, componentStyles, cssColor, font, useAppTheme } from '@/core/theme';
 import type { Profile } from '@/models/profile';
 import { push } from '@/navigation';
-import { Avatar, NetImage, VerifiedBadge, filledButton, type IconGlyph } from '@/widgets/common';
+import { Avatar, NetImage, VerifiedBadge, type IconGlyph } from '@/widgets/common';
+import { HeaderButton } from '@/widgets/header_button';
 import { Icon } from '@/widgets/icon';
 import { openPhotoViewer } from '@/widgets/photo_grid';
 
@@ -119,14 +120,14 @@ function ActionButtons({ profile, busy, onConnect, onMore, onEdit }: ProfileHead
   if (profile.isMe) {
     return (
       <>
-        <ActionButton
+        <HeaderButton
           mode="contained"
           icon={PROFILE_ICONS.create}
           label="Erstellen"
           onTap={() => push('/create')}
           testID="profile-create"
         />
-        <ActionButton
+        <HeaderButton
           mode="outlined"
           icon={PROFILE_ICONS.edit}
           label="Bearbeiten"
@@ -141,7 +142,7 @@ function ActionButtons({ profile, busy, onConnect, onMore, onEdit }: ProfileHead
   return (
     <>
       {profile.iFollow ? (
-        <ActionButton
+        <HeaderButton
           mode="outlined"
           icon={PROFILE_ICONS.following}
           label="Gefolgt"
@@ -150,7 +151,7 @@ function ActionButtons({ profile, busy, onConnect, onMore, onEdit }: ProfileHead
           testID="profile-follow"
         />
       ) : (
-        <ActionButton
+        <HeaderButton
           mode="contained"
           icon={PROFILE_ICONS.follow}
           label="Folgen"
@@ -160,7 +161,7 @@ function ActionButtons({ profile, busy, onConnect, onMore, onEdit }: ProfileHead
         />
       )}
       {friendship !== null ? (
-        <ActionButton
+        <HeaderButton
           mode={friendship.action === 'friend-accept' ? 'contained-tonal' : 'outlined'}
           icon={
             friendship.action === 'friend-remove'
@@ -183,52 +184,6 @@ function ActionButtons({ profile, busy, onConnect, onMore, onEdit }: ProfileHead
       />
       {more}
     </>
-  );
-}
-
-function ActionButton({
-  mode,
-  icon,
-  label,
-  onTap,
-  disabled = false,
-  testID,
-}: {
-  mode: 'contained' | 'contained-tonal' | 'outlined';
-  icon: IconGlyph | null;
-  label: string;
-  onTap: () => void;
-  disabled?: boolean;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  const outlined = mode === 'outlined';
-  const look = outlined
-    ? {
-        style: {
-          borderRadius: componentStyles.outlinedButton.borderRadius,
-          borderWidth: componentStyles.outlinedButton.borderWidth,
-          backgroundColor: theme.colors[componentStyles.outlinedButton.background],
-        },
-        textColor: theme.colors[componentStyles.outlinedButton.foreground],
-        labelStyle: componentStyles.outlinedButton.labelStyle,
-      }
-    : { style: filledButton.style, labelStyle: filledButton.labelStyle };
-  return (
-    <Button
-      mode={mode}
-      icon={icon ? ({ size, color }) => <Icon {...icon} size={size} color={color} /> : undefined}
-      onPress={onTap}
-      disabled={disabled}
-      compact
-      {...look}
-      style={[look.style, styles.grow, disabled && outlined ? { opacity: 0.6 } : null]}
-      contentStyle={styles.buttonContent}
-      labelStyle={[look.labelStyle, styles.buttonLabel]}
-      testID={testID}
-    >
-      {label}
-    </Button>
   );
 }
 
