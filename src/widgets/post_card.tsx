@@ -1,23 +1,10 @@
 // One post wherever posts are listed: header, text, media, the shared post, counts and actions.
 // Each card follows its own Post record, so a change made anywhere redraws only that post's cards.
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text as PlainText,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, Text as PlainText, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-import { siteUrl } from '@/core/config';
 import { compactCount, timeAgo } from '@/core/format';
-import { openInBrowser } from '@/core/native/browser';
 import { shareLink } from '@/core/native/share';
 import {
   componentStyles,
@@ -27,22 +14,19 @@ import {
   useAppTheme,
   type IconVariant,
 } from '@/core/theme';
-import type { JsonMap } from '@/models/coerce';
-import type { LinkPreview, PollOption, Post, VideoMedia } from '@/models/models';
+import type { Post } from '@/models/models';
 import { useRecord } from '@/models/use_record';
-import { pop, push } from '@/navigation';
+import { push } from '@/navigation';
 
-import { Avatar, NetImage, filledButton, showError, showInfo, textButton, type IconGlyph } from './common';
+import { Avatar, showError, type IconGlyph } from './common';
 import { Icon } from './icon';
 import { profilePath } from './linkify';
-import { FeedVideo } from './net_video';
-import { PhotoGrid } from './photo_grid';
 import { PostActions } from './post_actions';
-import { colorFromText, linkTarget, pollFraction, pollPercents } from './post_rules';
+import { LockedBox, Media, TextBlock } from './post_body';
+import { menuRows, runMenuChoice } from './post_menu';
 import { ReactionStack, showReactionPicker } from './reactions';
 import { isReactionKey, reactionColors, reactionEmoji, reactionLabels } from './reaction_table';
-import { LinkifiedText } from './rich_text';
-import { showConfirm, showRowSheet, showSheet, type Close, type SheetRow } from './sheets';
+import { showRowSheet } from './sheets';
 
 export interface PostCardProps {
   post: Post;
@@ -53,13 +37,6 @@ export interface PostCardProps {
   /** The shared post inside another card: no menu, counts or actions. */
   embedded?: boolean;
 }
-
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
-const SCRIM = 'rgba(0, 0, 0, 0.45)';
-const TEXT_SIZE = 15;
-const TEXT_LINES = 8;
-const BACKGROUND_MIN_HEIGHT = 260;
 const PAD = 12;
 
 const GLYPH = {
@@ -73,16 +50,6 @@ const GLYPH = {
   likeFilled: { code: 0xe48e, variant: 'fill' },
   comment: { code: 0xe168 },
   share: { code: 0xed52 },
-  save: { code: 0xe0ea },
-  saveFilled: { code: 0xe0ea, variant: 'fill' },
-  link: { code: 0xe2e2 },
-  repost: { code: 0xe3f6 },
-  edit: { code: 0xe3b4 },
-  hide: { code: 0xe224 },
-  trash: { code: 0xe4a6 },
-  reel: { code: 0xe792 },
-  play: { code: 0xe3d0, variant: 'fill' },
-  check: { code: 0xe184, variant: 'fill' },
 } as const satisfies Record<string, IconGlyph>;
 
 /** A glyph that flows inside a line of text. */
@@ -121,14 +88,6 @@ function openAuthor(post: Post): void {
 function openTarget(post: Post): void {
   if (post.groupSlug) push(`/groups/${encodeURIComponent(post.groupSlug)}`);
   else if (post.wallUsername) push(profilePath(post.wallUsername));
-}
-
-/** Opens a link card's address: a song or post of the site in the app, any other web address outside. */
-function openLink(url: string): void {
-  const target = linkTarget(url, siteUrl);
-  if (target === null) return;
-  if ('route' in target) push(target.route);
-  else void openInBrowser(target.external);
 }
 
 function openComments(post: Post, detail: boolean): void {
@@ -173,51 +132,9 @@ function PostCardView({ post, onRemoved = null, detail = false, embedded = false
     const choice = await showRowSheet(menuRows(post), { testID: 'post-menu-sheet' });
     if (!mounted.current || choice === null) return;
     try {
-      await runMenu(choice);
+      await runMenuChoice(choice, { post, actions, mounted, onRemoved, detail });
     } catch (e) {
       fail(e);
-    }
-  };
-
-  const runMenu = async (choice: MenuChoice) => {
-    switch (choice) {
-      case 'save': {
-        const saving = !post.saved;
-        await actions.toggleSave(post);
-        if (mounted.current) showInfo(saving ? 'Gespeichert' : 'Entfernt');
-        return;
-      }
-      case 'sharelink':
-        void shareLink(post.url);
-        return;
-      case 'share':
-        await actions.share(post);
-        if (mounted.current) showInfo('In deiner Chronik geteilt');
-        return;
-      case 'edit': {
-        const text = await showEditPostSheet(post.text);
-        if (text === null) return;
-        if ((await actions.edit(post, text)) && mounted.current) showInfo('Beitrag aktualisiert');
-        return;
-      }
-      case 'hide':
-        await actions.hide(post);
-        onRemoved?.();
-        return;
-      case 'delete': {
-        const sure = await showConfirm({
-          title: 'Beitrag löschen?',
-          text: 'Das kann nicht rückgängig gemacht werden.',
-          confirm: 'Löschen',
-          cancel: 'Abbrechen',
-          testID: 'post-delete-dialog',
-        });
-        if (!sure) return;
-        await actions.remove(post);
-        onRemoved?.();
-        if (mounted.current && detail) pop();
-        return;
-      }
     }
   };
 
@@ -341,217 +258,6 @@ function Header({ post, embedded, onMenu }: { post: Post; embedded: boolean; onM
     </View>
   );
 }
-
-// ---------------------------------------------------------------------------------------------
-// Text, background, locked box
-
-const bodyText: TextStyle = { fontSize: TEXT_SIZE, lineHeight: Math.round(TEXT_SIZE * 1.35 * 100) / 100 };
-
-function TextBlock({ post, detail }: { post: Post; detail: boolean }) {
-  const bg = post.background;
-  if (bg === null || post.photos.length > 0 || post.video !== null) {
-    return (
-      <View style={styles.text}>
-        <LinkifiedText
-          text={post.text}
-          style={bodyText}
-          maxLines={detail ? null : TEXT_LINES}
-          recycleKey={post.id}
-          testID="post-text"
-        />
-      </View>
-    );
-  }
-  return <BackgroundBox text={post.text} background={bg} />;
-}
-
-function optionalText(map: JsonMap, key: string): string | null {
-  const v = map[key];
-  return typeof v === 'string' ? v : null;
-}
-
-function BackgroundBox({ text, background }: { text: string; background: JsonMap }) {
-  const theme = useAppTheme();
-  const first = colorFromText(background.color_1);
-  const from = first !== null ? cssColor(first) : theme.colors.primary;
-  const second = colorFromText(background.color_2);
-  const to = second !== null ? cssColor(second) : from;
-  const ink = colorFromText(background.text_color);
-  const image = optionalText(background, 'image');
-  return (
-    <LinearGradient
-      colors={[from, to]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.background}
-      testID="post-background"
-    >
-      {image !== null && image !== '' ? (
-        <Image
-          source={{ uri: image }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-        />
-      ) : null}
-      <Text style={[styles.backgroundText, { color: ink !== null ? cssColor(ink) : WHITE }]}>{text}</Text>
-    </LinearGradient>
-  );
-}
-
-const LOCKED_TEXT = 'Dieser Inhalt ist nur für Abonnenten oder nach Kauf sichtbar.';
-
-function LockedBox({ text }: { text: string }) {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[styles.locked, { backgroundColor: theme.colors.surfaceContainerHighest }]}
-      testID="post-locked"
-    >
-      <Icon {...GLYPH.lock} size={22} color={theme.colors.onSurfaceVariant} />
-      <Text style={styles.lockedText}>{text !== '' ? text : LOCKED_TEXT}</Text>
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Media
-
-function Media({ post, actions, fail }: { post: Post; actions: PostActions; fail: (e: unknown) => void }) {
-  return (
-    <>
-      {post.photos.length > 0 ? (
-        <View style={styles.block}>
-          <PhotoGrid photos={post.photos} />
-        </View>
-      ) : null}
-      {post.video !== null ? (
-        <View style={styles.block}>
-          <FeedVideo url={post.video.bestUrl} thumbnail={post.video.thumbnail} aspectRatio={16 / 9} />
-        </View>
-      ) : null}
-      {post.reel !== null ? <ReelTile post={post} reel={post.reel} /> : null}
-      {post.processing ? <ProcessingNotice /> : null}
-      {post.link !== null && post.link.url !== '' ? <LinkCard link={post.link} /> : null}
-      {post.pollOptions.length > 0 ? <PollView post={post} actions={actions} fail={fail} /> : null}
-    </>
-  );
-}
-
-function ReelTile({ post, reel }: { post: Post; reel: VideoMedia }) {
-  return (
-    <Pressable
-      style={[styles.block, styles.reel]}
-      onPress={() => push(`/reels/${post.id}`, post)}
-      accessibilityRole="button"
-      accessibilityLabel="Reel"
-      testID="post-reel"
-    >
-      {reel.thumbnail ? (
-        <NetImage url={reel.thumbnail} fit="cover" style={StyleSheet.absoluteFill} />
-      ) : (
-        <Icon {...GLYPH.reel} size={48} color="rgba(255, 255, 255, 0.6)" />
-      )}
-      <View style={styles.reelPlay} pointerEvents="none">
-        <Icon {...GLYPH.play} size={30} color={WHITE} />
-      </View>
-      <View style={styles.reelLabel} pointerEvents="none">
-        <Icon {...GLYPH.reel} size={13} color={WHITE} />
-        <Text style={styles.reelLabelText}>Reel</Text>
-      </View>
-    </Pressable>
-  );
-}
-
-function ProcessingNotice() {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[styles.processing, { backgroundColor: theme.colors.surfaceContainerHigh }]}
-      testID="post-processing"
-    >
-      <ActivityIndicator size={16} color={theme.colors.primary} />
-      <Text style={styles.processingText}>Video wird verarbeitet …</Text>
-    </View>
-  );
-}
-
-function LinkCard({ link }: { link: LinkPreview }) {
-  const theme = useAppTheme();
-  const secondary = theme.colors.onSurfaceVariant;
-  return (
-    <Pressable
-      onPress={() => openLink(link.url)}
-      style={[styles.linkCard, { borderColor: theme.colors.outlineVariant }]}
-      accessibilityRole="link"
-      testID="post-link"
-    >
-      {link.thumbnail !== null ? (
-        <NetImage url={link.thumbnail} fit="cover" style={styles.linkImage} />
-      ) : null}
-      <View style={styles.linkBody}>
-        <Text numberOfLines={1} style={[styles.linkHost, { color: secondary }]}>
-          {link.host.toUpperCase()}
-        </Text>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.linkTitle}>
-          {link.title}
-        </Text>
-        {link.text !== '' ? (
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.linkText, { color: secondary }]}>
-            {link.text}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-}
-
-function PollView({ post, actions, fail }: { post: Post; actions: PostActions; fail: (e: unknown) => void }) {
-  const theme = useAppTheme();
-  const options = post.pollOptions;
-  const total = options.reduce((sum, o) => sum + o.votes, 0);
-  const percents = pollPercents(options.map((o) => o.votes));
-  const vote = async (option: PollOption) => {
-    try {
-      await actions.vote(post, option);
-    } catch (e) {
-      fail(e);
-    }
-  };
-  return (
-    <View style={styles.poll} testID="post-poll">
-      {options.map((option, i) => {
-        const fill = pollFraction(option.votes, total);
-        return (
-          <Pressable
-            key={option.id}
-            onPress={() => void vote(option)}
-            style={[
-              styles.pollRow,
-              { borderColor: option.checked ? theme.colors.primary : theme.colors.outlineVariant },
-            ]}
-            accessibilityRole="button"
-            accessibilityState={{ checked: option.checked }}
-            testID={`poll-option-${option.id}`}
-          >
-            {fill > 0 ? (
-              <View
-                style={[styles.pollFill, { width: `${fill * 100}%`, backgroundColor: theme.colors.primary }]}
-                testID="poll-fill"
-              />
-            ) : null}
-            {option.checked ? <Icon {...GLYPH.check} size={18} color={theme.colors.primary} /> : null}
-            <Text numberOfLines={2} style={styles.pollText}>
-              {option.text}
-            </Text>
-            <Text style={styles.pollPercent} testID={`poll-percent-${option.id}`}>{`${percents[i]} %`}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 // Counts and actions
 
@@ -703,92 +409,6 @@ function ActionRow({
     </View>
   );
 }
-
-// ---------------------------------------------------------------------------------------------
-// Menu and edit sheet
-
-type MenuChoice = 'save' | 'sharelink' | 'share' | 'edit' | 'hide' | 'delete';
-
-function menuRows(post: Post): SheetRow<MenuChoice>[] {
-  const rows: SheetRow<MenuChoice>[] = [
-    post.saved
-      ? { key: 'save', icon: GLYPH.saveFilled, label: 'Nicht mehr speichern', testID: 'post-menu-save' }
-      : { key: 'save', icon: GLYPH.save, label: 'Beitrag speichern', testID: 'post-menu-save' },
-    { key: 'sharelink', icon: GLYPH.link, label: 'Link teilen', testID: 'post-menu-sharelink' },
-    { key: 'share', icon: GLYPH.repost, label: 'In meiner Chronik teilen', testID: 'post-menu-share' },
-  ];
-  if (post.canEdit)
-    rows.push({ key: 'edit', icon: GLYPH.edit, label: 'Beitrag bearbeiten', testID: 'post-menu-edit' });
-  if (!post.canManage) {
-    rows.push({ key: 'hide', icon: GLYPH.hide, label: 'Beitrag ausblenden', testID: 'post-menu-hide' });
-  } else {
-    rows.push({
-      key: 'delete',
-      icon: GLYPH.trash,
-      label: 'Löschen',
-      danger: true,
-      testID: 'post-menu-delete',
-    });
-  }
-  return rows;
-}
-
-/** Asks for a post's new text; resolves with it trimmed, or null when the member cancelled. */
-export function showEditPostSheet(text: string): Promise<string | null> {
-  return showSheet<string>((close) => <EditPostSheet text={text} close={close} />, {
-    avoidKeyboard: true,
-    testID: 'edit-post-sheet',
-  });
-}
-
-const EDIT_LINE_HEIGHT = 22;
-const EDIT_PADDING = 14;
-
-function EditPostSheet({ text, close }: { text: string; close: Close<string> }) {
-  const theme = useAppTheme();
-  const [value, setValue] = useState(text);
-  const field = componentStyles.textField;
-  return (
-    <View style={styles.edit}>
-      <View style={styles.editHead}>
-        <Text style={styles.editTitle}>Beitrag bearbeiten</Text>
-        <Button mode="text" {...textButton} onPress={() => close(null)} testID="edit-post-cancel">
-          Abbrechen
-        </Button>
-        <Button
-          mode="contained"
-          {...filledButton}
-          onPress={() => close(value.trim())}
-          testID="edit-post-save"
-        >
-          Speichern
-        </Button>
-      </View>
-      <TextInput
-        value={value}
-        onChangeText={setValue}
-        multiline
-        autoFocus
-        scrollEnabled
-        placeholder="Was möchtest du sagen?"
-        placeholderTextColor={theme.colors[field.hint]}
-        textAlignVertical="top"
-        style={[
-          styles.editField,
-          {
-            backgroundColor: theme.colors[field.background],
-            borderRadius: field.borderRadius,
-            color: theme.colors.onSurface,
-            minHeight: 4 * EDIT_LINE_HEIGHT + 2 * EDIT_PADDING,
-            maxHeight: 12 * EDIT_LINE_HEIGHT + 2 * EDIT_PADDING,
-          },
-        ]}
-        testID="edit-post-field"
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: PAD, paddingTop: PAD, paddingBottom: 8 },
@@ -804,87 +424,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 4,
   },
-  text: { paddingHorizontal: PAD, paddingBottom: 10 },
-  background: {
-    minHeight: BACKGROUND_MIN_HEIGHT,
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    marginBottom: 8,
-    overflow: 'hidden',
-  },
-  backgroundText: { fontSize: 24, lineHeight: 32, textAlign: 'center', ...font('700') },
-  locked: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: PAD,
-    marginBottom: 10,
-    padding: 16,
-    borderRadius: 14,
-  },
-  lockedText: { flex: 1, fontSize: 14 },
-  block: { marginBottom: 8 },
-  reel: {
-    aspectRatio: 0.8,
-    backgroundColor: BLACK,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  reelPlay: {
-    position: 'absolute',
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: SCRIM,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  reelLabel: {
-    position: 'absolute',
-    left: 10,
-    bottom: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: SCRIM,
-  },
-  reelLabelText: { color: WHITE, fontSize: 12, ...font('700') },
-  processing: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    marginHorizontal: PAD,
-    marginBottom: 8,
-    padding: 12,
-    borderRadius: 12,
-  },
-  processingText: { fontSize: 13 },
-  linkCard: { marginHorizontal: PAD, marginBottom: 8, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  linkImage: { width: '100%', aspectRatio: 1.91 },
-  linkBody: { padding: 12, gap: 2 },
-  linkHost: { fontSize: 11, letterSpacing: 0.6 },
-  linkTitle: { fontSize: 15, ...font('700') },
-  linkText: { fontSize: 13 },
-  poll: { marginHorizontal: PAD, marginBottom: 8, gap: 8 },
-  pollRow: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
-  pollFill: { position: 'absolute', left: 0, top: 0, bottom: 0, opacity: 0.14 },
-  pollText: { flex: 1, ...font('600') },
-  pollPercent: { fontSize: 13, ...font('600') },
   origin: { marginHorizontal: PAD, marginBottom: 8, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   endGap: { height: 6 },
   statsGap: { height: 6 },
@@ -903,13 +442,4 @@ const styles = StyleSheet.create({
   },
   actionLabel: { fontSize: 13.5, flexShrink: 1, ...font('600') },
   actionEmoji: { fontSize: 19, lineHeight: 22 },
-  edit: { paddingHorizontal: 16, gap: 12 },
-  editHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  editTitle: { flex: 1, fontSize: 17, ...font('700') },
-  editField: {
-    fontSize: 15,
-    lineHeight: EDIT_LINE_HEIGHT,
-    paddingHorizontal: 16,
-    paddingVertical: EDIT_PADDING,
-  },
 });

@@ -9,7 +9,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { buildTheme, cssColor } from '@/core/theme';
 import { DatingCard } from '@/models/dating';
 
-import { DatingActionButton, DatingCardView, DatingGridTile, InterestChip } from './dating_cards';
+import { DatingCardView, InterestChip } from './dating_cards';
+import { DatingActionButton, DatingGridTile } from './dating_tiles';
 import { boostColor, likeColor, superColor } from './dating_colors';
 
 jest.mock('@/widgets/icon', () => ({

@@ -26,7 +26,8 @@ import { ErrorView, filledButton, showError, showInfo, textButton, type IconGlyp
 import { Icon } from '@/widgets/icon';
 import { showDialog, type Close } from '@/widgets/sheets';
 
-import { DatingActionButton, DatingCardView } from './dating_cards';
+import { DatingCardView } from './dating_cards';
+import { DatingActionButton } from './dating_tiles';
 import { boostColor, datingGradient, likeColor, passColor, rewindColor, superColor } from './dating_colors';
 import { DeckController, type DeckAction, type DeckHost } from './deck_controller';
 import { cardLook, flyOutTarget, releaseAction, stampFor } from './deck_motion';

@@ -11,7 +11,9 @@ import { datingProvider } from '@/state/dating';
 import { MessageHost } from '@/widgets/common';
 import { closeAllSheets, SheetHost } from '@/widgets/sheets';
 
-import { DatingBrowse, DatingGrid, DatingLikes, DatingMatches } from './dating_lists';
+import { DatingBrowse } from './dating_browse';
+import { DatingLikes, DatingMatches } from './dating_likes';
+import { DatingGrid } from './dating_lists';
 import { DatingPager } from './dating_pager';
 
 jest.mock('@/navigation', () => ({ push: jest.fn(), go: jest.fn() }));

@@ -15,8 +15,9 @@ import { ErrorView, showError } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 
 import { datingGradient, passColor } from './dating_colors';
+import { DatingBrowse } from './dating_browse';
 import { DatingDeck } from './dating_deck';
-import { DatingBrowse, DatingLikes, DatingMatches } from './dating_lists';
+import { DatingLikes, DatingMatches } from './dating_likes';
 import { countedPill, datingGate, datingTabKeys, firstTab, type DatingGate } from './dating_rules';
 import { GradientText } from './gradient_text';
 

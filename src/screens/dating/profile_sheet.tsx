@@ -24,7 +24,8 @@ import { NetImage, type IconGlyph } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 import { showOverlay, type Close } from '@/widgets/sheets';
 
-import { DatingActionButton, InfoLine, InterestChip } from './dating_cards';
+import { InfoLine, InterestChip } from './dating_cards';
+import { DatingActionButton } from './dating_tiles';
 import {
   datingGradient,
   likeColor,
