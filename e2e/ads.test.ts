@@ -13,7 +13,7 @@ const adCard = (id: number) => run.page.getByTestId(`feed-ad-${id}`).first();
 const frameOf = (id: number) => adCard(id).locator('iframe[title="Gesponsert"]');
 
 // Notes, in the app's page, every height the first ad's page reports and every height its frame
-// takes, in order.
+// takes, in order: at every change of the document and at every animation frame.
 const WATCH_AD_HEIGHTS = `(function () {
   if (window.top !== window) return;
   var watch = (window.__adWatch = { reported: [], boxes: [] });
@@ -33,9 +33,13 @@ const WATCH_AD_HEIGHTS = `(function () {
       var h = Math.round(f.getBoundingClientRect().height);
       if (watch.boxes[watch.boxes.length - 1] !== h) watch.boxes.push(h);
     }
-    requestAnimationFrame(look);
   }
-  requestAnimationFrame(look);
+  function everyFrame() {
+    look();
+    requestAnimationFrame(everyFrame);
+  }
+  requestAnimationFrame(everyFrame);
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
 const clamp = (h: number) => Math.min(900, Math.max(40, h));
@@ -114,6 +118,17 @@ describe('the feed ads', () => {
     const content = await contentOf(frameOf(1));
     await content.waitForFunction("document.getElementById('ad-more').style.height === '160px'");
     const last = await followsPage(frameOf(1));
+    // The watcher notes a box on its next animation frame: wait for it to hold every report.
+    await run.page.waitForFunction(
+      `(function () {
+        var w = window.__adWatch;
+        return w.reported.length > 0 && w.reported.every(function (h) {
+          return w.boxes.indexOf(Math.min(900, Math.max(40, h))) >= 0;
+        });
+      })()`,
+      undefined,
+      { timeout: 10_000 },
+    );
     const watch = (await run.page.evaluate('window.__adWatch')) as { reported: number[]; boxes: number[] };
     const reported = [...new Set(watch.reported.map(clamp))];
     expect(reported.length).toBeGreaterThanOrEqual(2);

@@ -207,7 +207,7 @@ describe('sending', () => {
     await byId('paid-open').click();
     const page = await tab;
     await page.waitForURL(`${run.standin.url}/messages/112`);
-    expect(await dialog.count()).toBe(0);
+    await dialog.waitFor({ state: 'detached' });
     expect(await row(-1).count()).toBe(1);
   });
 });

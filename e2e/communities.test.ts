@@ -61,7 +61,14 @@ describe('the group lists', () => {
     ).toBe(10);
 
     await tab('Deine Gruppen').click();
-    await run.settle();
+    // Its first page fits on the screen, so the second follows without a scroll.
+    await until('the second page of "Deine Gruppen"', () =>
+      run.standin
+        .requests('groups')
+        .some((r) => r.query.tab === 'mine' && r.query.offset === '1' && r.status !== null)
+        ? true
+        : undefined,
+    );
     await tab('Entdecken').click();
     await run.settle();
     expect(offsets('discover')).toEqual(['0', '1', '2']);
@@ -134,7 +141,7 @@ describe('a group', () => {
     await until('the posts reloaded', () =>
       run.standin.requests('groups/kochen-und-backen/posts').length === loads + 1 ? true : undefined,
     );
-    expect(run.path()).toBe('/groups/kochen-und-backen');
+    await run.at('/groups/kochen-und-backen');
   });
 });
 

@@ -35,7 +35,7 @@ async function openComposer(): Promise<void> {
   await byId('nav-add').click();
   await byId('create-sheet-surface').getByRole('button', { name: 'Beitrag' }).click();
   await byId('composer').waitFor();
-  expect(run.path()).toBe('/create');
+  await run.at('/create');
 }
 
 /** Picks the two test photos through the browser's file chooser. */
@@ -54,7 +54,7 @@ describe('composer', () => {
     await run.open('/', { as: demo.login });
     await byId('feed-composer').click();
     await byId('composer').waitFor();
-    expect(run.path()).toBe('/create');
+    await run.at('/create');
     await byId('composer-text').fill('Sonntag am See');
     await pickPhotos();
     expect(await byId('photo-tile').count()).toBe(2);
@@ -67,7 +67,7 @@ describe('composer', () => {
     await byId('upload-status').getByText('Wird veröffentlicht').waitFor();
     await run.snackbar().getByText('Veröffentlicht').waitFor();
     await byId('composer').waitFor({ state: 'detached' });
-    expect(run.path()).toBe('/');
+    await run.at('/');
 
     const uploads = run.standin.requests('upload').map((r) => r.body as Record<string, unknown>);
     expect(uploads.map((u) => [u.type, u.handle, u.name])).toEqual([
@@ -104,7 +104,7 @@ describe('composer', () => {
 
     await byId('composer-post').click();
     await run.snackbar().getByText('Veröffentlicht').waitFor();
-    expect(run.path()).toBe('/');
+    await run.at('/');
     expect(run.standin.requests('posts').map((r) => r.status)).toEqual([400, 200]);
     expect(run.standin.uploads()).toHaveLength(4);
     expect(run.standin.data.posts[0].text).toBe('Zweiter Anlauf');
@@ -127,7 +127,7 @@ describe('composer', () => {
     await byId('discard-yes').click();
     await byId('composer').waitFor({ state: 'detached' });
     await backStep;
-    expect(run.path()).toBe('/');
+    await run.at('/');
     expect(run.standin.requests('posts')).toHaveLength(0);
   });
 
@@ -135,7 +135,7 @@ describe('composer', () => {
     await openComposer();
     await byId('composer-back').click();
     await byId('composer').waitFor({ state: 'detached' });
-    expect(run.path()).toBe('/');
+    await run.at('/');
   });
 
   test('a group post shows the group, offers no audience or reel, and sends handle and id', async () => {

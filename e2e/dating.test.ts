@@ -26,8 +26,11 @@ async function visit(path: string): Promise<void> {
   );
 }
 
-const activeTab = () =>
-  run.page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid', { timeout: 10_000 });
+/** Waits until the tab `testId` is the selected one, and checks that it is the only one. */
+async function activeTabIs(testId: string): Promise<void> {
+  await run.page.locator(`[role="tab"][aria-selected="true"][data-testid="${testId}"]`).waitFor();
+  expect(await run.page.locator('[role="tab"][aria-selected="true"]').count()).toBe(1);
+}
 
 describe('the dating tabs', () => {
   test('show four tabs with the likes pill, the first one active', async () => {
@@ -36,12 +39,12 @@ describe('the dating tabs', () => {
     for (const label of ['Stöbern', 'Likes', 'Matches']) await run.see(label);
     // Nine seeded people liked the demo member.
     await run.page.getByTestId('dating-likes-pill').getByText('9', { exact: true }).waitFor();
-    expect(await activeTab()).toBe('dating-tab-discover');
+    await activeTabIs('dating-tab-discover');
     await run.page.getByTestId('dating-page-discover').waitFor({ state: 'attached' });
 
     await run.page.getByTestId('dating-tab-matches').click();
     await run.page.getByTestId('dating-page-matches').waitFor({ state: 'attached' });
-    expect(await run.page.getByTestId('dating-page-discover').count()).toBe(0);
+    await run.page.getByTestId('dating-page-discover').waitFor({ state: 'detached' });
     expect(run.pageErrors).toEqual([]);
   });
 
@@ -52,7 +55,7 @@ describe('the dating tabs', () => {
 
     await visit('/dating?tab=likes');
     await run.page.getByTestId('dating-page-likes').waitFor({ state: 'attached' });
-    expect(await activeTab()).toBe('dating-tab-likes');
+    await activeTabIs('dating-tab-likes');
     await run.answered('dating', before + 1);
   });
 

@@ -168,7 +168,7 @@ describe('status and deletion', () => {
     expect(await run.answered('dating/profile')).toMatchObject({ method: 'DELETE', status: 200 });
     await run.snackbar().getByText('Dating-Profil gelöscht').waitFor();
     await run.see('Lerne neue Leute kennen');
-    expect(run.path()).toBe('/dating');
+    await run.at('/dating');
     expect(demoDating()).toMatchObject({ profile: null, photos: [] });
   });
 });

@@ -21,7 +21,7 @@ async function openEditor(): Promise<void> {
   await goTo('/settings');
   await byId('settings-member').click();
   await byId('edit-profile-form').waitFor();
-  expect(run.path()).toBe('/settings/profile');
+  await run.at('/settings/profile');
 }
 
 const SECTIONS = ['settings/basic', 'settings/work', 'settings/location', 'settings/education'];
@@ -45,7 +45,7 @@ describe('profile editor', () => {
     await byId('edit-profile-save').click();
     await run.see('Profil gespeichert');
     await byId('settings').waitFor();
-    expect(run.path()).toBe('/settings');
+    await run.at('/settings');
 
     const order = saves()
       .map((r) => r.action)

@@ -40,7 +40,7 @@ describe('the feed', () => {
     await openFeed();
     await run.see('Was machst du gerade, Lena?');
     await card(1).getByText('Anna Müller').waitFor();
-    expect(run.path()).toBe('/');
+    await run.at('/');
     expect(feedQueries()).toEqual([{ type: 'newsfeed', offset: '0' }]);
     expect(run.pageErrors).toEqual([]);
   });

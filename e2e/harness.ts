@@ -89,6 +89,8 @@ export interface Run {
   see(text: string | RegExp, timeoutMs?: number): Promise<Locator>;
   /** The path of the page's current address. */
   path(): string;
+  /** Waits until the address shows `path`: the router writes it after the screen has changed. */
+  at(path: string, timeoutMs?: number): Promise<void>;
   /** The stand-in's member with this user name or e-mail address, to read or change. */
   member(login: string): Member;
   /** Fills the sign-in form on the page and presses "Anmelden". */
@@ -103,6 +105,19 @@ export interface Run {
   leaveAndReturn(): Promise<void>;
   /** Waits for the page's next frame and a little after it: for checking that nothing happened. */
   settle(): Promise<void>;
+}
+
+/** Polls the page through `check` until it holds; fails after `timeoutMs`. */
+export async function eventually(
+  what: string,
+  check: () => Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }
 
 /** Polls `check` until it gives a value other than undefined; fails after `timeoutMs`. */
@@ -257,6 +272,9 @@ export function setupRun(): Run {
     },
     path() {
       return new URL(need(page, 'the page').url()).pathname;
+    },
+    async at(path, timeoutMs) {
+      await need(page, 'the page').waitForURL((u) => u.pathname === path, { timeout: timeoutMs });
     },
     member(login) {
       const m = findByLogin(need(standin, 'the stand-in').data, login);

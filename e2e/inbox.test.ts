@@ -17,7 +17,7 @@ async function openInbox() {
   await run.page.getByTestId('nav-messages').click();
   await run.see('Nachrichten');
   await row(100).waitFor();
-  expect(run.path()).toBe('/messages');
+  await run.at('/messages');
 }
 
 /** Scrolls the list down to its end, so that the next page comes. */
@@ -105,7 +105,8 @@ describe('the inbox', () => {
     expect(inboxGets()[before].query).toEqual({});
     expect(await row(102).count()).toBe(1);
     expect(await row(113).count()).toBe(1);
-    expect(run.standin.requests('conversations/unread').length).toBeGreaterThanOrEqual(2);
+    // The refresh asks for the unread count again after its rows.
+    await run.answered('conversations/unread', 2);
   });
 
   test('the row menu deletes after the question', async () => {

@@ -13,7 +13,7 @@ async function openMenu(): Promise<void> {
   await byId('bottom-bar').waitFor();
   await byId('nav-menu').click();
   await byId('menu').waitFor();
-  expect(run.path()).toBe('/menu');
+  await run.at('/menu');
 }
 
 const savedRequests = () => run.standin.requests('feed').filter((r) => r.query.type === 'saved');
@@ -56,10 +56,10 @@ describe('menu', () => {
 
     await byId('menu-tile-/settings').click();
     await byId('settings').waitFor();
-    expect(run.path()).toBe('/settings');
+    await run.at('/settings');
     await byId('settings-back').click();
     await byId('menu').waitFor();
-    expect(run.path()).toBe('/menu');
+    await run.at('/menu');
     expect(run.pageErrors).toEqual([]);
   });
 
@@ -75,7 +75,7 @@ describe('menu', () => {
     await openMenu();
     await byId('menu-sign-out').click();
     await run.see('Willkommen zurück');
-    expect(run.path()).toBe('/login');
+    await run.at('/login');
     expect(run.standin.requests('auth/signout')).toHaveLength(1);
   });
 });

@@ -35,7 +35,7 @@ async function scrollList(): Promise<void> {
 describe('the music home', () => {
   test('greets with the pills; "Songs" asks nothing new; a "Für dich" card plays its shelf', async () => {
     await openHome();
-    expect(run.path()).toBe('/music');
+    await run.at('/music');
     await run.see(/^Guten (Morgen|Tag|Abend)$/);
     for (const pill of ['Alle', 'Songs', 'Künstler', 'Alben', 'Playlists']) {
       await page().getByTestId('music-home-page').getByText(pill, { exact: true }).first().waitFor();
@@ -71,7 +71,7 @@ describe('the music home', () => {
     await more.click();
     await browseTitle().getByText('Trends', { exact: true }).waitFor();
     await rows().first().waitFor();
-    expect(run.path()).toBe('/music/browse');
+    await run.at('/music/browse');
     expect(songQueries()).toEqual([{ sort: 'trending', limit: '30', offset: '0' }]);
 
     await scrollList();

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../standin/data';
-import { setupRun } from './harness';
+import { eventually, setupRun } from './harness';
 
 const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
@@ -36,6 +36,31 @@ async function top(id: string): Promise<number> {
   if (!box) throw new Error(`${id} is not shown`);
   return box.y;
 }
+
+// The scroll offset of the posts tab's list, read in the page.
+const POSTS_OFFSET = `(function () {
+  var page = document.querySelector('[data-testid="profile-tab-posts"]');
+  var nodes = page.querySelectorAll('div');
+  for (var i = 0; i < nodes.length; i++) if (nodes[i].scrollTop > 0) return nodes[i].scrollTop;
+  return 0;
+})`;
+
+const postsOffset = () => run.page.evaluate(`${POSTS_OFFSET}()`) as Promise<number>;
+
+/** The posts list's offset once it has stood still for ten frames (a wheel scrolls smoothly). */
+const restingOffset = () =>
+  run.page.evaluate(`new Promise(function (done) {
+    var last = -1;
+    var still = 0;
+    function look() {
+      var now = ${POSTS_OFFSET}();
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 10) done(now);
+      else requestAnimationFrame(look);
+    }
+    requestAnimationFrame(look);
+  })`) as Promise<number>;
 
 /** Turns the mouse wheel over the middle of the lists, below the header. */
 async function wheel(deltaY: number): Promise<void> {
@@ -102,30 +127,30 @@ describe('a profile', () => {
     await byId('post-5029').waitFor({ state: 'attached' });
     const barTop = await top('pinned-tab-bar');
     const appBarBottom = (await byId('profile-app-bar').boundingBox())!;
+    const underAppBar = appBarBottom.y + appBarBottom.height;
+    // The list scrolls, and its scroll events move the header, some frames after the wheel.
     await wheel(300);
-    expect(await top('pinned-tab-bar')).toBeLessThan(barTop);
+    await eventually('the tab bar moving up', async () => (await top('pinned-tab-bar')) < barTop);
     await wheel(2500);
+    await eventually(
+      'the tab bar under the app bar',
+      async () => Math.abs((await top('pinned-tab-bar')) - underAppBar) < 2,
+    );
     const pinnedTop = await top('pinned-tab-bar');
-    expect(Math.abs(pinnedTop - (appBarBottom.y + appBarBottom.height))).toBeLessThan(2);
+    const scrolled = await restingOffset();
     await wheel(600);
+    await eventually('the list scrolling on', async () => (await postsOffset()) > scrolled);
     expect(await top('pinned-tab-bar')).toBeCloseTo(pinnedTop, 0);
-    const offset = () =>
-      run.page.evaluate(
-        `(function () {
-          var page = document.querySelector('[data-testid="profile-tab-posts"]');
-          var nodes = page.querySelectorAll('div');
-          for (var i = 0; i < nodes.length; i++) if (nodes[i].scrollTop > 0) return nodes[i].scrollTop;
-          return 0;
-        })()`,
-      ) as Promise<number>;
-    const before = await offset();
+    const before = await restingOffset();
     expect(before).toBeGreaterThan(2000);
     await tab('Info').click();
     await run.see('Dabei seit Juni 2018');
     expect(await top('pinned-tab-bar')).toBeCloseTo(pinnedTop, 0);
     await tab('Beiträge').click();
-    await run.settle();
-    expect(Math.abs((await offset()) - before)).toBeLessThan(2);
+    await eventually(
+      'the posts back at their offset',
+      async () => Math.abs((await postsOffset()) - before) < 2,
+    );
   });
 
   test('"Follower" opens the list, which pages by offset 0 then 1', async () => {

@@ -69,7 +69,7 @@ describe('push on the web build, with an app id on the site', () => {
     await run.answered('me/push');
     await run.settle();
     expect(await run.snackbar().count()).toBe(0);
-    expect(run.path()).toBe('/');
+    await run.at('/');
   });
 });
 

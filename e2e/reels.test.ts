@@ -47,7 +47,7 @@ async function openReels(): Promise<void> {
   await run.open('/', { as: demo.login });
   await byId('bottom-bar').getByText('Reels').click();
   await byId('reels').waitFor();
-  expect(run.path()).toBe('/reels');
+  await run.at('/reels');
 }
 
 const reelsAsked = () => run.standin.requests('reels').map((r) => r.query);
@@ -100,7 +100,7 @@ describe('reel feed', () => {
     const tile = byId('post-14').first().getByTestId('post-reel');
     await tile.click();
     await byId('reels').waitFor();
-    expect(run.path()).toBe('/reels/14');
+    await run.at('/reels/14');
     await playing(14);
     // The first answer holds the same reel: it stays the first page and comes once.
     await run.answered('reels');
@@ -112,7 +112,7 @@ describe('reel feed', () => {
     expect(first).toBe('reel-14');
     await byId('reels-back').click();
     await byId('reels').waitFor({ state: 'detached' });
-    expect(run.path()).toBe('/');
+    await run.at('/');
   });
 
   test('the comment button opens the reel\'s comments; coming back plays the reel on', async () => {
@@ -121,7 +121,7 @@ describe('reel feed', () => {
     await playing(id);
     await byId(`reel-${id}`).getByTestId('reel-comments').click();
     await byId('post-detail').waitFor();
-    expect(run.path()).toBe(`/post/${id}`);
+    await run.at(`/post/${id}`);
     await run.page.waitForFunction(
       `(function () {
         var v = document.querySelector('[data-testid="reel-${id}"] video');

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../standin/data';
-import { setupRun } from './harness';
+import { eventually, setupRun } from './harness';
 
 const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
@@ -13,24 +13,31 @@ async function openSearch(): Promise<void> {
   await byId('bottom-bar').waitFor();
   await run.page.getByRole('button', { name: 'Suche' }).first().click();
   await byId('search').waitFor();
-  expect(run.path()).toBe('/search');
+  await run.at('/search');
 }
 
 describe('search', () => {
   test('sends nothing on opening and one request after typing', async () => {
+    await run.page.clock.install();
     await openSearch();
+    // The field takes the focus once the screen has opened.
+    await run.page.waitForFunction(
+      () => document.activeElement === document.querySelector('[data-testid="search-field"]'),
+    );
     await run.settle();
     expect(searches()).toHaveLength(0);
-    await expect(byId('search-field').evaluate((e) => e === document.activeElement)).resolves.toBe(true);
 
+    // While the page's clock stands, the typing takes no page time, however slow the machine.
+    await run.page.clock.pauseAt(Date.now() + 1_000);
     await byId('search-field').pressSequentially('anna', { delay: 100 });
+    await run.page.clock.resume();
     await byId('user-tile-5').waitFor();
     await run.page.waitForTimeout(600);
     expect(searches().map((r) => r.query)).toEqual([{ q: 'anna', tab: 'users' }]);
 
     await byId('user-tile-5').click();
     await byId('profile-header').waitFor();
-    expect(run.path()).toBe('/u/anna.mueller');
+    await run.at('/u/anna.mueller');
   });
 
   test('a post hashtag opens the posts tab and searches the hashtag', async () => {
@@ -42,9 +49,10 @@ describe('search', () => {
     await byId('search-posts').getByTestId('post-1').first().waitFor();
     await byId('search-tabs-1').getByTestId('search-tabs-indicator').waitFor();
     // The posts page is the one on screen, not the people page beside it.
-    await run.settle();
-    const box = await byId('search-posts').boundingBox();
-    expect(box?.x).toBe(0);
+    await eventually(
+      'the posts page on screen',
+      async () => (await byId('search-posts').boundingBox())?.x === 0,
+    );
   });
 
   test('a switch to the posts tab searches there once', async () => {

@@ -19,7 +19,7 @@ describe('a stored session', () => {
   test('starts in the shell without signing in', async () => {
     const token = await openShell();
 
-    expect(run.path()).toBe('/');
+    await run.at('/');
     expect(run.standin.requests('me')).toEqual([expect.objectContaining({ token, status: 200 })]);
     expect(run.standin.requests('auth/signin')).toEqual([]);
     expect(run.standin.requests('counters')[0].token).toBe(token);
@@ -29,7 +29,7 @@ describe('a stored session', () => {
     await run.open('/', { storage: { auth_token: 'f'.repeat(64) } });
     await run.see('Willkommen zurück');
 
-    expect(run.path()).toBe('/login');
+    await run.at('/login');
     expect(run.standin.requests('me').map((r) => r.status)).toEqual([401]);
     expect(await storedToken()).toBeNull();
     expect(run.standin.requests('counters')).toEqual([]);
@@ -39,7 +39,7 @@ describe('a stored session', () => {
     run.standin.fail({ action: 'me', html: '<h1>Bad Gateway</h1>', times: 1 });
     const token = await openShell();
 
-    expect(run.path()).toBe('/');
+    await run.at('/');
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     // The counters' answer brings the real member.
     await run.answered('me', 2);
@@ -64,7 +64,7 @@ describe('a stored session', () => {
     const checks = run.standin.requests('me').map((r) => r.status);
     expect(checks.filter((status) => status !== null)).toEqual([200]);
     expect(checks[checks.length - 1]).toBe(200);
-    expect(run.path()).toBe('/');
+    await run.at('/');
   });
 });
 
@@ -86,7 +86,7 @@ describe('a 401 answer while signed in', () => {
     const rejected = await run.answered('counters', 2);
     expect(rejected.status).toBe(401);
     await run.see('Willkommen zurück');
-    expect(run.path()).toBe('/login');
+    await run.at('/login');
     expect(await storedToken()).toBeNull();
     expect(await run.page.getByTestId('bottom-bar').count()).toBe(0);
 

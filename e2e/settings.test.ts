@@ -48,8 +48,8 @@ describe('settings hub', () => {
     await openSettings();
     await byId('theme-dark').click();
     await paintedIn('settings', DARK.page);
-    expect(await backgroundOf('bottom-bar')).toBe(DARK.surface);
-    expect(await run.page.evaluate('localStorage.getItem("theme_mode")')).toBe('dark');
+    await paintedIn('bottom-bar', DARK.surface);
+    await run.page.waitForFunction('localStorage.getItem("theme_mode") === "dark"');
 
     await run.page.reload();
     await byId('bottom-bar').waitFor();
@@ -60,14 +60,14 @@ describe('settings hub', () => {
 
     await byId('theme-light').click();
     await paintedIn('settings', LIGHT.page);
-    expect(await backgroundOf('bottom-bar')).toBe(LIGHT.surface);
+    await paintedIn('bottom-bar', LIGHT.surface);
   });
 
   test('"Abmelden" ends on the sign-in page without a token', async () => {
     await openSettings();
     await byId('settings-sign-out').click();
     await run.see('Willkommen zurück');
-    expect(run.path()).toBe('/login');
+    await run.at('/login');
     expect(await storedToken()).toBeNull();
     expect(run.standin.requests('auth/signout')).toHaveLength(1);
   });
@@ -164,7 +164,7 @@ describe('account', () => {
     await byId('password-submit').click();
     await run.see('Passwort geändert');
     await byId('settings').waitFor();
-    expect(run.path()).toBe('/settings');
+    await run.at('/settings');
 
     await byId('settings-sign-out').click();
     await run.see('Willkommen zurück');
@@ -229,7 +229,7 @@ describe('account deletion', () => {
     await byId('delete-account-password').fill(demo.password);
     await byId('delete-account-confirm').click();
     await run.see('Willkommen zurück');
-    expect(run.path()).toBe('/login');
+    await run.at('/login');
     expect(await storedToken()).toBeNull();
     expect(run.standin.data.members.some((m) => m.username === demo.login)).toBe(false);
 

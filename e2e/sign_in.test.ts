@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS, TWO_FACTOR_METHOD } from '../standin/data';
 import type { FailureRule } from '../standin/failures';
-import { setupRun } from './harness';
+import { eventually, setupRun } from './harness';
 
 const run = setupRun();
 const { demo, twoFactor, notActivated, notApproved } = DEMO_ACCOUNTS;
@@ -12,6 +12,27 @@ async function barLabels(): Promise<string[]> {
   const bar = run.page.getByTestId('bottom-bar');
   await bar.waitFor();
   return bar.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+}
+
+/**
+ * The captions of the bar once they read `labels` (the bar follows the site's `config` answer,
+ * which may come after the shell), or as they stand after the wait, for the comparison.
+ */
+async function barLabelsOnce(labels: string[]): Promise<string[]> {
+  await run.page.getByTestId('bottom-bar').waitFor();
+  await run.page
+    .waitForFunction(
+      (want) =>
+        JSON.stringify(
+          Array.from(document.querySelectorAll('[data-testid="bottom-bar"] [role="tab"]')).map(
+            (t) => t.getAttribute('aria-label') ?? '',
+          ),
+        ) === want,
+      JSON.stringify(labels),
+      { timeout: 10_000 },
+    )
+    .catch(() => {});
+  return barLabels();
 }
 
 /** The captions of the items whose selection line is drawn. */
@@ -45,7 +66,7 @@ describe('a cold start', () => {
     await run.see('Willkommen zurück');
     await run.see('Melde dich mit deinem kivolu-Konto an');
 
-    expect(run.path()).toBe('/login');
+    await run.at('/login');
     expect(run.standin.requests('me')).toEqual([]);
     expect(run.standin.requests().filter((r) => r.token !== null)).toEqual([]);
     expect(run.pageErrors).toEqual([]);
@@ -123,8 +144,8 @@ describe('signing in', () => {
     await openSignIn();
     await run.signIn(demo.login, demo.password);
 
-    expect(await barLabels()).toEqual(labels);
-    expect(run.path()).toBe('/');
+    expect(await barLabelsOnce(labels)).toEqual(labels);
+    await run.at('/');
     expect(await selectedLabels()).toEqual(['Start']);
     await run.answered('counters');
     const badges = run.page.getByTestId('nav-notifications').getByTestId('nav-badge');
@@ -151,10 +172,16 @@ describe('signing in', () => {
 
     const sheet = run.page.getByTestId('create-sheet-surface');
     await sheet.getByText('Erstellen').waitFor();
-    const shown = await sheet
-      .getByRole('button')
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')).filter((l) => l !== null));
-    expect(shown).toEqual(options);
+    const shown = () =>
+      sheet
+        .getByRole('button')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')).filter((l) => l !== null));
+    // The sheet follows the site's `config` answer, which may come after it opened.
+    await eventually(
+      'the sheet offering its options',
+      async () => JSON.stringify(await shown()) === JSON.stringify(options),
+    ).catch(() => {});
+    expect(await shown()).toEqual(options);
   });
 
   test('with a wrong password shows the server message and stays', async () => {
@@ -197,7 +224,7 @@ describe('the two-factor step', () => {
     await run.page.getByTestId('two-factor-confirm').click();
 
     await run.page.getByTestId('bottom-bar').waitFor();
-    expect(run.path()).toBe('/');
+    await run.at('/');
     const [step] = run.standin.requests('auth/two_factor');
     expect(step.body).toMatchObject({ user_id: run.member(twoFactor.login).id, code: twoFactor.code });
     expect(step.status).toBe(200);
@@ -210,7 +237,7 @@ describe('the two-factor step', () => {
 
     await run.snackbar().getByText('Der Bestätigungscode ist falsch.').waitFor();
     expect(run.path()).toBe('/login');
-    expect(await run.page.getByTestId('two-factor-dialog').count()).toBe(0);
+    await run.page.getByTestId('two-factor-dialog').waitFor({ state: 'detached' });
     expect(await storedToken()).toBeNull();
 
     // A new code dialog takes pressing "Anmelden" again.
@@ -267,7 +294,7 @@ describe('the account-state dialog', () => {
 
     await dialog.getByRole('button', { name: 'E-Mail erneut senden' }).click();
     await run.snackbar().getByText('Bestätigungs-E-Mail wurde erneut gesendet').waitFor();
-    expect(await run.accessDialog().count()).toBe(0);
+    await run.accessDialog().waitFor({ state: 'detached' });
     expect(run.standin.mails()).toEqual([{ to: 'mia.hoffmann@kivolu.example', kind: 'activation' }]);
     expect(run.path()).toBe('/login');
   });
@@ -314,7 +341,7 @@ describe('the account-state dialog', () => {
     ]);
     await site.getByRole('heading', { name: heading }).waitFor();
     expect(site.url()).toBe(`${run.standin.url}${page}`);
-    expect(await run.accessDialog().count()).toBe(0);
+    await run.accessDialog().waitFor({ state: 'detached' });
   });
 
   test('for an unknown reason is titled "Hinweis" and closes by a tap beside it', async () => {

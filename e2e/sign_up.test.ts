@@ -16,7 +16,7 @@ async function openSignUp(): Promise<void> {
   await run.open('/login');
   await run.page.getByTestId('login-signup').click();
   await run.see('Konto erstellen');
-  expect(run.path()).toBe('/signup');
+  await run.at('/signup');
   await run.answered('config');
 }
 
@@ -89,7 +89,7 @@ describe('sign-up with consent', () => {
     await submit();
 
     await run.page.getByTestId('bottom-bar').waitFor();
-    expect(run.path()).toBe('/');
+    await run.at('/');
     const [signUp] = run.standin.requests('auth/signup');
     expect(signUp.status).toBe(200);
     const body = signUp.body as Record<string, unknown>;
@@ -209,7 +209,7 @@ describe('sign-up with consent', () => {
     await run.page.getByTestId('two-factor-confirm').click();
 
     await run.page.getByTestId('bottom-bar').waitFor();
-    expect(run.path()).toBe('/');
+    await run.at('/');
     expect(run.standin.requests('auth/two_factor')[0].body).toMatchObject({ user_id: jonas.id });
   });
 });

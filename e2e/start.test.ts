@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 
-import { setupRun } from './harness';
+import { setupRun, until } from './harness';
 
 const run = setupRun();
 
@@ -83,18 +83,25 @@ describe('the fonts', () => {
       'PlusJakartaSans_800ExtraBold',
     );
     // The title's face is loaded, not a fallback.
-    const face = (await run.page.evaluate(`(function () {
+    await run.page.waitForFunction(`(function () {
       var status = null;
       document.fonts.forEach(function (f) {
         if (f.family.replace(/"/g, '') === 'PlusJakartaSans_800ExtraBold') status = f.status;
       });
-      return status;
-    })()`)) as string | null;
-    expect(face).toBe('loaded');
-    const files = run.responses
-      .filter((r) => /\.(ttf|otf|woff2?)$/.test(new URL(r.url).pathname))
-      .map((r) => new URL(r.url).pathname.split('/').pop()!.replace(/\.[0-9a-f]{32}\./, '.'));
-    expect(files.sort()).toEqual([
+      return status === 'loaded';
+    })()`);
+    const files = () =>
+      run.responses
+        .filter((r) => /\.(ttf|otf|woff2?)$/.test(new URL(r.url).pathname))
+        .map((r) =>
+          new URL(r.url).pathname
+            .split('/')
+            .pop()!
+            .replace(/\.[0-9a-f]{32}\./, '.'),
+        );
+    // Each file's answer reaches the harness on its own.
+    await until('the eight font files', () => (files().length >= 8 ? true : undefined)).catch(() => {});
+    expect(files().sort()).toEqual([
       'Phosphor-Bold.woff2',
       'Phosphor-Fill.woff2',
       'Phosphor.woff2',

@@ -53,9 +53,12 @@ const shown = (locator: ReturnType<typeof byId>) => () => locator.first().isVisi
 async function openCard(card: number, memberId: number) {
   await byId(`story-card-${card}`).click();
   await stepUntil('the stories showed', shown(byId(`story-page-${memberId}`).getByTestId('story-progress')));
-  expect(run.path()).toBe('/stories');
+  await stepUntil('the address was /stories', () => run.path() === '/stories');
   // The pager starts at that member's page, not at the first.
-  expect((await byId(`story-page-${memberId}`).boundingBox())?.x).toBe(0);
+  await stepUntil(
+    "the member's page was on screen",
+    async () => (await byId(`story-page-${memberId}`).boundingBox())?.x === 0,
+  );
 }
 
 /** The member page's own area, where taps and long presses go. */
@@ -109,7 +112,7 @@ describe('stories', () => {
     expect(await byId('story-viewer').count()).toBe(1);
     await run.page.clock.runFor(5_000);
     await stepUntil('the player closed', async () => (await byId('story-viewer').count()) === 0);
-    expect(run.path()).toBe('/');
+    await stepUntil('the address was /', () => run.path() === '/');
     await run.answered('stories', 2);
     const seeded = run.standin.data.stories.filter((s) => s.authorId === MAXIMILIAN);
     expect(seeded.flatMap((s) => views(s.id))).toEqual([]);
@@ -172,7 +175,7 @@ describe('stories', () => {
     // Well before Anna's stories could have run out.
     for (let i = 0; i < 100 && (await byId('story-viewer').count()) > 0; i++) await run.page.clock.runFor(20);
     expect(await byId('story-viewer').count()).toBe(0);
-    expect(run.path()).toBe('/');
+    await stepUntil('the address was /', () => run.path() === '/');
     await run.answered('stories', 2);
     expect(run.standin.requests(`stories/user/${MAXIMILIAN}`)).toEqual([]);
   });
