@@ -3,6 +3,7 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
 
 // Plain CommonJS, which Expo's config loader requires as it stands.
 import { withAndroidRelease } from './plugins/android_release';
+import { withConnectLimit } from './plugins/connect_limit';
 import { adMobAppIdOf, checkRelease, versionOf } from './plugins/release_settings';
 
 // With RELEASE=1 a build without its site, its ad ids or its release key stops here.
@@ -69,4 +70,4 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default withAndroidRelease(withPushLinksInApp(config));
+export default withConnectLimit(withAndroidRelease(withPushLinksInApp(config)));

@@ -221,6 +221,37 @@ describe('a release prebuild', () => {
     });
   });
 
+  it("limits only the connect phase of React Native's HTTP client, to 20 s", () => {
+    const dir = 'src/main/java/com/kivolu/app';
+    const main = read(`${dir}/MainApplication.kt`);
+    const onCreate = main.slice(main.indexOf('override fun onCreate()'));
+    const lines = onCreate.split('\n').map((l) => l.trim());
+    // Installed before React Native starts, so its networking module is built by the factory.
+    expect(lines.slice(1, 3)).toEqual([
+      'super.onCreate()',
+      'OkHttpClientProvider.setOkHttpClientFactory(ConnectLimitClientFactory(applicationContext))',
+    ]);
+    expect(lines.indexOf('loadReactNative(this)')).toBeGreaterThan(2);
+    expect(main).toContain('\nimport com.facebook.react.modules.network.OkHttpClientProvider\n');
+
+    const factory = read(`${dir}/ConnectLimitClientFactory.kt`);
+    expect(factory).toMatch(/^package com\.kivolu\.app\n/);
+    expect(factory).toContain(
+      'class ConnectLimitClientFactory(private val context: Context) : OkHttpClientFactory {',
+    );
+    // React Native's own builder keeps its cookie jar and cache; only the limits change.
+    const built = factory.match(
+      /createNewNetworkModuleClient\(\): OkHttpClient =\n([\s\S]*?\.build\(\))/,
+    )?.[1];
+    expect(built?.split('\n').map((l) => l.trim())).toEqual([
+      'OkHttpClientProvider.createClientBuilder(context)',
+      '.connectTimeout(20000L, TimeUnit.MILLISECONDS)',
+      '.readTimeout(0, TimeUnit.MILLISECONDS)',
+      '.writeTimeout(0, TimeUnit.MILLISECONDS)',
+      '.build()',
+    ]);
+  });
+
   it('carries the ads app id given', async () => {
     const m = await manifest('main');
     expect(
