@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
   },
   {
-    files: ['scripts/**/*.js', '*.config.js', 'standin/**/*.ts', 'e2e/**/*.ts'],
+    files: ['scripts/**/*.js', '*.config.js', 'plugins/**/*.js', 'standin/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: require('globals').node },
   },
   {

@@ -19,6 +19,10 @@ workers=(${JEST_WORKERS:+--maxWorkers="$JEST_WORKERS"})
 step "jest"
 npx jest --ci --silent "${workers[@]}" --json --outputFile=test-results/jest.json
 
+step "android prebuild"
+# The native project of a release from the pinned template, in copies of the project; no Gradle.
+npx jest --config prebuild/jest.config.js --ci --silent --json --outputFile=test-results/prebuild.json
+
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 

@@ -62,15 +62,16 @@ export class ApiException extends Error {
 }
 
 /**
- * Agents that report when the socket stands, for Node's HTTP transport. Without them the connect
- * limit ends at the first progress report of the XHR transports (browser, React Native).
+ * Agents that report when the socket stands, for Node's HTTP transport (tests, tools): with them the
+ * client limits the connect phase itself. The app goes without: XHR reports no connect event, so the
+ * limit is the platform's (OkHttp's connect timeout on Android, the browser's own limits).
  */
 export type ConnectAgents = (onConnect: () => void) => { httpAgent?: unknown; httpsAgent?: unknown };
 
 export interface ApiOptions {
   /** The endpoint; the build's API address by default. */
   baseUrl?: string;
-  /** The connect limit in milliseconds; 20 s by default. */
+  /** The connect limit in milliseconds with `connectAgents`; 20 s by default. */
   connectLimitMs?: number;
   connectAgents?: ConnectAgents;
 }
@@ -120,7 +121,7 @@ export class Api {
     this.connectLimitMs = options.connectLimitMs ?? CONNECT_LIMIT_MS;
     this.connectAgents = options.connectAgents;
     // No `timeout`: React Native maps it to a limit on the whole call, which would cut off a slow
-    // transfer. The connect limit is the watchdog's.
+    // transfer.
     this.client = create({
       headers: { Accept: 'application/json' },
       validateStatus: () => true,
@@ -225,31 +226,23 @@ export class Api {
   }
 
   private async send(request: Request, onSent?: (bytes: number) => void): Promise<ApiResult> {
-    const watchdog = new ConnectWatchdog(this.connectLimitMs);
-    const agents = this.connectAgents?.(watchdog.connected);
-    // On XHR the first progress report is the first sign that the connection stands.
-    const byProgress = agents === undefined;
+    // Only where the transport tells when the connection stands; no request is aborted otherwise.
+    const watchdog = this.connectAgents ? new ConnectWatchdog(this.connectLimitMs) : null;
+    const agents = watchdog ? this.connectAgents?.(watchdog.connected) : undefined;
     let response: AxiosResponse<unknown>;
     try {
       response = await this.client.request({
         ...request,
         ...agents,
-        signal: watchdog.signal,
-        onUploadProgress:
-          request.data === undefined
-            ? undefined
-            : (e) => {
-                if (byProgress) watchdog.connected();
-                onSent?.(e.loaded);
-              },
-        onDownloadProgress: byProgress ? () => watchdog.connected() : undefined,
+        signal: watchdog?.signal,
+        onUploadProgress: request.data === undefined || !onSent ? undefined : (e) => onSent(e.loaded),
       });
     } catch (error) {
-      const message = transportFailureMessage(error, watchdog.timedOut);
+      const message = transportFailureMessage(error, watchdog?.timedOut ?? false);
       if (message === null) throw error;
       throw new ApiException(message);
     } finally {
-      watchdog.connected();
+      watchdog?.connected();
     }
     return this.judge(response, request.headers['x-auth-token'] ?? null);
   }
