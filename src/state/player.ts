@@ -72,6 +72,7 @@ export class MusicPlayer extends LiveRecord {
       this.changed();
     });
     player.onState(() => this.changed());
+    player.onError((message) => void this.failed(message));
     this.init();
   }
 
@@ -184,6 +185,17 @@ export class MusicPlayer extends LiveRecord {
     } finally {
       this.setQueue([]);
       this.changed();
+    }
+  }
+
+  // The current item cannot be played (a 404, an unreadable file): as a failed load, the queue
+  // empties and the engine stops; a load or jump still running stops at its next check.
+  private async failed(message: string): Promise<void> {
+    console.warn(`Player error: ${message}`);
+    try {
+      await this.stop();
+    } catch {
+      // The engine is left as the failure left it.
     }
   }
 

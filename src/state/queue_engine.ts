@@ -46,14 +46,19 @@ export class QueueEngine implements AudioEngine {
   // An end report counts only after the loaded item has reported something else since it was
   // loaded or since its last end: the platform may report one end more than once.
   private endArmed = false;
-  // After a new source, a play or a pause: the platform's playing flag is not taken over until it
-  // reports the wanted one.
+  // After a play or a pause: the platform's playing flag is not taken over until it reports the
+  // wanted one.
   private settling = false;
-  private lastError: string | null = null;
+  // The loaded item has not yet reported itself loaded and settled. Its first such report is taken
+  // as it stands: a pause made from outside while it loaded (the notification, a headset) counts.
+  private fresh = false;
+  // The loaded item could not be played; its later reports are dropped.
+  private failed = false;
   private readonly indexSignal = new Signal<number | null>();
   private readonly stateSignal = new Signal<PlaybackState>();
   private readonly positionSignal = new Signal<number>();
   private readonly modesSignal = new Signal<PlayModes>();
+  private readonly errorSignal = new Signal<string>();
 
   constructor(
     private readonly output: AudioOutput,
@@ -113,6 +118,10 @@ export class QueueEngine implements AudioEngine {
 
   onModes(listener: (modes: PlayModes) => void): Unsubscribe {
     return this.modesSignal.add(listener);
+  }
+
+  onError(listener: (message: string) => void): Unsubscribe {
+    return this.errorSignal.add(listener);
   }
 
   async setSources(items: readonly MediaItem[], start: number): Promise<void> {
@@ -176,6 +185,8 @@ export class QueueEngine implements AudioEngine {
     this.queue.clear();
     this.endArmed = false;
     this.settling = false;
+    this.fresh = false;
+    this.failed = false;
     this.update(false, 'idle');
     if (hadItems) this.indexSignal.emit(null);
   }
@@ -220,8 +231,9 @@ export class QueueEngine implements AudioEngine {
   private loadItem(index: number): void {
     const item = this.items[index];
     this.endArmed = false;
-    this.settling = true;
-    this.lastError = null;
+    this.settling = false;
+    this.fresh = true;
+    this.failed = false;
     this.output.replace(item.uri);
     this.update(this._playing, 'loading');
     if (this.lockScreen) this.output.updateLockScreenMetadata(metadataOf(item));
@@ -237,11 +249,11 @@ export class QueueEngine implements AudioEngine {
   }
 
   private onStatus(status: OutputStatus): void {
-    if (this.queue.index === null) return;
-    if (status.error !== null && status.error !== this.lastError) {
-      console.warn(`Player error: ${status.error}`);
+    if (this.queue.index === null || this.failed) return;
+    if (status.error !== null) {
+      this.itemFailed(status.error);
+      return;
     }
-    this.lastError = status.error;
     if (status.didJustFinish) {
       if (this.endArmed) {
         this.endArmed = false;
@@ -255,7 +267,11 @@ export class QueueEngine implements AudioEngine {
     if (state !== 'completed')
       state = status.isBuffering ? 'buffering' : status.isLoaded ? 'ready' : 'loading';
     const settled = status.isLoaded && !status.isBuffering;
-    if (settled && this.settling) {
+    if (settled && this.fresh) {
+      this.fresh = false;
+      this.settling = false;
+      if (state !== 'completed') playing = status.playing;
+    } else if (settled && this.settling) {
       if (status.playing === this._playing) this.settling = false;
     } else if (settled && state !== 'completed') {
       // Paused or resumed outside the app: the notification, a call, unplugged headphones.
@@ -263,6 +279,16 @@ export class QueueEngine implements AudioEngine {
     }
     this.update(playing, state);
     this.positionSignal.emit(this.positionMs);
+  }
+
+  // A stream that cannot be played (a 404, an unreadable file) never loads: the item ends here.
+  private itemFailed(message: string): void {
+    this.failed = true;
+    this.fresh = false;
+    this.settling = false;
+    this.output.pause();
+    this.update(false, 'idle');
+    this.errorSignal.emit(message);
   }
 
   private itemEnded(): void {
