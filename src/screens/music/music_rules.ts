@@ -158,6 +158,11 @@ export class SwipeDismiss {
   get distance(): number {
     return this.height;
   }
+
+  /** The card is back in place: it can be measured and swiped again. */
+  reset(): void {
+    this._gone = false;
+  }
 }
 
 /** A drag along the seek slider: the value under the finger, told only when it changes. */
