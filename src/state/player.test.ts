@@ -573,6 +573,16 @@ describe('MusicPlayer.instance', () => {
     expect(one.current).toBeNull();
   });
 
+  it('hands the app’s placeholder picture to the notification for a song without a cover', async () => {
+    const player = MusicPlayer.instance;
+    const output = jest.mocked(createAudioOutput).mock.results[0].value as FakeAudioOutput;
+    await player.playList([song(1), song(2, { cover: '' })]);
+    expect(output.lockScreen?.metadata.artworkUrl).toBe('https://x.de/1.png');
+    await player.next();
+    expect(output.lockScreen?.metadata.artworkUrl).toBe('file:///cache/music_placeholder.png');
+    await player.stop();
+  });
+
   it('ignores a failed session set-up', async () => {
     (configureMusicSession as jest.Mock).mockRejectedValueOnce(new Error('no session'));
     const { player } = setup();

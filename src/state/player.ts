@@ -3,11 +3,12 @@
 // (useRecord); the reel feed pauses its engine.
 import { Api } from '@/core/api';
 import { siteUrl } from '@/core/config';
-import { configureMusicSession, createAudioOutput } from '@/core/native/audio';
+import { configureMusicSession, createAudioOutput, musicPlaceholderArtwork } from '@/core/native/audio';
 import type { Song } from '@/models/music';
 import { LiveRecord } from '@/models/record';
 
 import type { AudioEngine, MediaItem } from './audio_engine';
+import { PlayQueue } from './play_queue';
 import { QueueEngine } from './queue_engine';
 
 // An absolute http(s) address that the URL parser gives back unchanged: lower-case scheme and host
@@ -46,7 +47,9 @@ export class MusicPlayer extends LiveRecord {
 
   /** The one player, made on first read with the platform's audio engine. */
   static get instance(): MusicPlayer {
-    return (MusicPlayer._instance ??= new MusicPlayer(new QueueEngine(createAudioOutput())));
+    return (MusicPlayer._instance ??= new MusicPlayer(
+      new QueueEngine(createAudioOutput(), new PlayQueue(), musicPlaceholderArtwork),
+    ));
   }
 
   private _queue: readonly Song[] = [];

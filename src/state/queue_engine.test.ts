@@ -341,6 +341,21 @@ describe('QueueEngine notification', () => {
     ]);
   });
 
+  it.each<[string, Partial<MediaItem>, string | undefined]>([
+    ['without a cover gets the placeholder', {}, 'file:///cache/placeholder.png'],
+    ['with a cover keeps it', { artwork: 'https://x.de/1.png' }, 'https://x.de/1.png'],
+  ])('an item after one with a cover %s', async (_, fields, artwork) => {
+    const output = new FakeAudioOutput();
+    const engine = new QueueEngine(output, new PlayQueue(), () => 'file:///cache/placeholder.png');
+    await engine.setSources([item(0, { artwork: 'https://x.de/0.png' }), item(1, fields), item(2)], 0);
+    await engine.play();
+    expect(output.lockScreen?.metadata.artworkUrl).toBe('https://x.de/0.png');
+    await engine.next();
+    expect(output.lockScreen?.metadata).toEqual({ title: 'Song 1', artist: 'Anna', artworkUrl: artwork });
+    await engine.next();
+    expect(output.lockScreen?.metadata.artworkUrl).toBe('file:///cache/placeholder.png');
+  });
+
   it('reports mode changes', () => {
     const { engine } = setup();
     const modes: unknown[] = [];

@@ -31,12 +31,6 @@ class Signal<T> {
 // Play and pause in the notification, and fixed 10-second skips; no next or previous.
 const LOCK_SCREEN_OPTIONS = { showSeekForward: true, showSeekBackward: true } as const;
 
-function metadataOf(item: MediaItem): LockScreenMetadata {
-  const metadata: LockScreenMetadata = { title: item.title, artist: item.artist };
-  if (item.album !== null) metadata.albumTitle = item.album;
-  if (item.artwork !== null) metadata.artworkUrl = item.artwork;
-  return metadata;
-}
 
 export class QueueEngine implements AudioEngine {
   private items: readonly MediaItem[] = [];
@@ -63,6 +57,8 @@ export class QueueEngine implements AudioEngine {
   constructor(
     private readonly output: AudioOutput,
     readonly queue: PlayQueue = new PlayQueue(),
+    /** The picture for an item without artwork; null while there is none. */
+    private readonly placeholderArtwork: () => string | null = () => null,
   ) {
     output.onStatus((status) => this.onStatus(status));
   }
@@ -160,7 +156,7 @@ export class QueueEngine implements AudioEngine {
       await this.output.seekTo(0);
     }
     if (!this.lockScreen) {
-      this.output.setActiveForLockScreen(true, metadataOf(this.items[index]), LOCK_SCREEN_OPTIONS);
+      this.output.setActiveForLockScreen(true, this.metadataOf(this.items[index]), LOCK_SCREEN_OPTIONS);
       this.lockScreen = true;
     }
     this.settling = true;
@@ -236,7 +232,7 @@ export class QueueEngine implements AudioEngine {
     this.failed = false;
     this.output.replace(item.uri);
     this.update(this._playing, 'loading');
-    if (this.lockScreen) this.output.updateLockScreenMetadata(metadataOf(item));
+    if (this.lockScreen) this.output.updateLockScreenMetadata(this.metadataOf(item));
   }
 
   private moveTo(index: number): void {
@@ -289,6 +285,15 @@ export class QueueEngine implements AudioEngine {
     this.output.pause();
     this.update(false, 'idle');
     this.errorSignal.emit(message);
+  }
+
+  // Every item carries a picture: the platform keeps the previous item's picture when one has none.
+  private metadataOf(item: MediaItem): LockScreenMetadata {
+    const metadata: LockScreenMetadata = { title: item.title, artist: item.artist };
+    if (item.album !== null) metadata.albumTitle = item.album;
+    const artwork = item.artwork ?? this.placeholderArtwork();
+    if (artwork !== null) metadata.artworkUrl = artwork;
+    return metadata;
   }
 
   private itemEnded(): void {
