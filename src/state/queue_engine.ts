@@ -31,7 +31,6 @@ class Signal<T> {
 // Play and pause in the notification, and fixed 10-second skips; no next or previous.
 const LOCK_SCREEN_OPTIONS = { showSeekForward: true, showSeekBackward: true } as const;
 
-
 export class QueueEngine implements AudioEngine {
   private items: readonly MediaItem[] = [];
   private _playing = false;

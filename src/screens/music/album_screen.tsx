@@ -12,9 +12,7 @@ import { musicAction, musicPath } from './music_rules';
 
 export function AlbumScreen({ slug }: { slug: string }) {
   return (
-    <DetailLoader action={musicAction('albums', slug)}>
-      {(data) => <AlbumView data={data} />}
-    </DetailLoader>
+    <DetailLoader action={musicAction('albums', slug)}>{(data) => <AlbumView data={data} />}</DetailLoader>
   );
 }
 
