@@ -253,6 +253,7 @@ jest.mock('@/core/native/audio', () => {
     setupBackgroundAudio: jest.fn(async () => {}),
     configureMusicSession: jest.fn(async () => {}),
     createAudioOutput: jest.fn(() => new FakeAudioOutput()),
+    musicPlaceholderArtwork: jest.fn(() => 'file:///cache/music_placeholder.png'),
   };
 });
 // --- Video: no platform player in Jest; each video made is a FakeVideoHandle (kept in `made`,

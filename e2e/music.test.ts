@@ -123,6 +123,30 @@ describe('songs from an artist’s profile', () => {
 });
 
 describe('failures', () => {
+  test('a song whose audio answers 404 leaves no spinner and no bar, and the next play works', async () => {
+    await openSongs();
+    let answer = () => {};
+    const held = new Promise<void>((done) => (answer = done));
+    await run.page.route('**/media/audio/2.wav', async (route) => {
+      await held;
+      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
+    });
+    await row(1).getByTestId('song-tile-play').click();
+    await byId('mini-player-title').getByText('Mitternachtsbahn').waitFor();
+    answer();
+    await byId('mini-player').waitFor({ state: 'detached' });
+    expect(await byId('mini-player-spinner').count()).toBe(0);
+    expect(run.console.some((line) => line.includes('Player error: '))).toBe(true);
+
+    await run.page.unroute('**/media/audio/2.wav');
+    await row(1).getByTestId('song-tile-play').click();
+    await byId('mini-player-title').getByText('Mitternachtsbahn').waitFor();
+    await byId('mini-player-open').click();
+    await byId('now-playing').waitFor();
+    await positionReaches(/^0:0[1-9]$/);
+    await toggleReads('Pause');
+  });
+
   test('a refused play report leaves the song playing and shows nothing', async () => {
     await openSongs();
     run.standin.fail({ action: 'music/songs/:id/play', status: 500 });

@@ -77,11 +77,12 @@ describe('pages by slug', () => {
     expect([r.status, r.json]).toEqual([404, { ok: false, error: 'Nicht gefunden' }]);
   });
 
-  it('decodes the slug', async () => {
-    const r = await get(`music/songs/${encodeURIComponent('heimweh')}`);
-    expect(r.status).toBe(200);
+  it('takes the slug as it stands', async () => {
+    s.data.music.songs.find((x) => x.slug === 'heimweh')!.slug = 'heimweh über 100%';
+    const r = await get('music/songs/heimweh über 100%');
+    expect([r.status, dataOf(r).slug]).toEqual([200, 'heimweh über 100%']);
     const encoded = await get('music/artists/lukas%2Dbecker');
-    expect(dataOf(encoded).slug).toBe('lukas-becker');
+    expect(encoded.status).toBe(404);
   });
 });
 

@@ -63,15 +63,6 @@ export function seedMusicPages(artists: MusicArtist[], songs: MusicSong[]): void
   });
 }
 
-/** The path parameter as the app meant it; null when it is not a valid encoding. */
-export function decodedParam(value: string | undefined): string | null {
-  try {
-    return decodeURIComponent(value ?? '');
-  } catch {
-    return null;
-  }
-}
-
 function artistOf(music: MusicData, id: number): MusicArtist {
   return music.artists.find((a) => a.id === id)!;
 }

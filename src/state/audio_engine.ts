@@ -36,7 +36,10 @@ export type Unsubscribe = () => void;
 export interface AudioEngine {
   /** The current item's position in the sources; null without sources. */
   readonly currentIndex: number | null;
-  /** Whether playback is wanted: set by `play`, cleared by `pause`, `stop` and the end of the queue. */
+  /**
+   * Whether playback is wanted: set by `play`, cleared by `pause`, `stop`, the end of the queue and
+   * a current item that cannot be played.
+   */
   readonly playing: boolean;
   readonly processingState: ProcessingState;
   /** The current item's length; null while unknown. */
@@ -54,6 +57,8 @@ export interface AudioEngine {
   onPosition(listener: (positionMs: number) => void): Unsubscribe;
   /** Called whenever the shuffle or loop mode changes. */
   onModes(listener: (modes: PlayModes) => void): Unsubscribe;
+  /** Called with the platform's message, once, when the current item cannot be played. */
+  onError(listener: (message: string) => void): Unsubscribe;
 
   /** Replaces the sources; `start` becomes current. Playback does not start. */
   setSources(items: readonly MediaItem[], start: number): Promise<void>;

@@ -1,11 +1,13 @@
 import { ApiResult, type Api } from '@/core/api';
 import { siteUrl } from '@/core/config';
 import { configureMusicSession, createAudioOutput } from '@/core/native/audio';
+import { FakeAudioOutput } from '@/core/native/fake_audio_output';
 import { Song } from '@/models/music';
 
 import type { AudioEngine, MediaItem, PlaybackState, PlayModes } from './audio_engine';
 import type { LoopMode } from './play_queue';
 import { mediaItemFor, MusicPlayer } from './player';
+import { QueueEngine } from './queue_engine';
 
 interface Pending {
   name: string;
@@ -44,6 +46,9 @@ class FakeEngine implements AudioEngine {
     return () => {};
   }
   onModes(_: (m: PlayModes) => void) {
+    return () => {};
+  }
+  onError(_: (message: string) => void) {
     return () => {};
   }
 
@@ -359,6 +364,71 @@ describe('MusicPlayer mends', () => {
   });
 });
 
+describe('MusicPlayer over the platform player', () => {
+  function onPlatform() {
+    const output = new FakeAudioOutput();
+    const engine = new QueueEngine(output);
+    const post = jest.fn(async (_action: string) => new ApiResult(null, {}));
+    const player = new MusicPlayer(engine, { post } as unknown as Pick<Api, 'post'>);
+    const seen = jest.fn();
+    player.subscribe(seen);
+    return { output, engine, player, seen };
+  }
+
+  const messages = { android: 'Source error', web: 'Playback error (code 4)' } as const;
+
+  it.each(['android', 'web'] as const)(
+    'a song whose stream fails on %s ends as a failed load, and the next play works',
+    async (platform) => {
+      const { output, engine, player, seen } = onPlatform();
+      await player.playList(list(1, 2));
+      expect([player.current?.id, engine.processingState]).toEqual([1, 'loading']);
+      seen.mockClear();
+      output.failAs(platform);
+      await flush();
+      expect(warn.mock.calls).toEqual([[`Player error: ${messages[platform]}`]]);
+      expect([player.queue, player.current, player.isPlaying, engine.processingState]).toEqual([
+        [],
+        null,
+        false,
+        'idle',
+      ]);
+      expect([output.playing, output.lockScreen]).toEqual([false, null]);
+      expect(seen).toHaveBeenCalled();
+
+      output.calls.length = 0;
+      await player.playList(list(3));
+      output.emit();
+      expect(output.calls).toEqual(['pause', 'replace https://x.de/3.mp3', 'lock on Song 3', 'play']);
+      expect([player.current?.id, player.isPlaying, engine.processingState]).toEqual([3, true, 'ready']);
+    },
+  );
+
+  it('a song the queue reaches later that fails is handled the same way', async () => {
+    const { output, player } = onPlatform();
+    await player.playList(list(1, 2, 3));
+    output.emit({ playing: true });
+    output.finish();
+    expect(player.current?.id).toBe(2);
+    output.failAs('android');
+    await flush();
+    expect([player.queue, player.current, output.playing]).toEqual([[], null, false]);
+    expect(warn.mock.calls).toEqual([['Player error: Source error']]);
+  });
+
+  it('a failure reported while the load is still on its way ends that load', async () => {
+    const { output, engine, player } = onPlatform();
+    const setSources = engine.setSources.bind(engine);
+    engine.setSources = async (items, start) => {
+      await setSources(items, start);
+      output.failAs('web');
+    };
+    await player.playList(list(1, 2));
+    await flush();
+    expect([player.queue, player.current, output.calls.includes('play')]).toEqual([[], null, false]);
+  });
+});
+
 describe('MusicPlayer controls', () => {
   it.each<[number, string]>([
     [3000, 'previous'],
@@ -501,6 +571,16 @@ describe('MusicPlayer.instance', () => {
     expect(configureMusicSession).toHaveBeenCalled();
     expect(one.queue).toEqual([]);
     expect(one.current).toBeNull();
+  });
+
+  it('hands the app’s placeholder picture to the notification for a song without a cover', async () => {
+    const player = MusicPlayer.instance;
+    const output = jest.mocked(createAudioOutput).mock.results[0].value as FakeAudioOutput;
+    await player.playList([song(1), song(2, { cover: '' })]);
+    expect(output.lockScreen?.metadata.artworkUrl).toBe('https://x.de/1.png');
+    await player.next();
+    expect(output.lockScreen?.metadata.artworkUrl).toBe('file:///cache/music_placeholder.png');
+    await player.stop();
   });
 
   it('ignores a failed session set-up', async () => {

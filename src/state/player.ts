@@ -3,11 +3,12 @@
 // (useRecord); the reel feed pauses its engine.
 import { Api } from '@/core/api';
 import { siteUrl } from '@/core/config';
-import { configureMusicSession, createAudioOutput } from '@/core/native/audio';
+import { configureMusicSession, createAudioOutput, musicPlaceholderArtwork } from '@/core/native/audio';
 import type { Song } from '@/models/music';
 import { LiveRecord } from '@/models/record';
 
 import type { AudioEngine, MediaItem } from './audio_engine';
+import { PlayQueue } from './play_queue';
 import { QueueEngine } from './queue_engine';
 
 // An absolute http(s) address that the URL parser gives back unchanged: lower-case scheme and host
@@ -46,7 +47,9 @@ export class MusicPlayer extends LiveRecord {
 
   /** The one player, made on first read with the platform's audio engine. */
   static get instance(): MusicPlayer {
-    return (MusicPlayer._instance ??= new MusicPlayer(new QueueEngine(createAudioOutput())));
+    return (MusicPlayer._instance ??= new MusicPlayer(
+      new QueueEngine(createAudioOutput(), new PlayQueue(), musicPlaceholderArtwork),
+    ));
   }
 
   private _queue: readonly Song[] = [];
@@ -72,6 +75,7 @@ export class MusicPlayer extends LiveRecord {
       this.changed();
     });
     player.onState(() => this.changed());
+    player.onError((message) => void this.failed(message));
     this.init();
   }
 
@@ -184,6 +188,17 @@ export class MusicPlayer extends LiveRecord {
     } finally {
       this.setQueue([]);
       this.changed();
+    }
+  }
+
+  // The current item cannot be played (a 404, an unreadable file): as a failed load, the queue
+  // empties and the engine stops; a load or jump still running stops at its next check.
+  private async failed(message: string): Promise<void> {
+    console.warn(`Player error: ${message}`);
+    try {
+      await this.stop();
+    } catch {
+      // The engine is left as the failure left it.
     }
   }
 

@@ -227,24 +227,91 @@ describe('QueueEngine playing flag', () => {
     await engine.next();
     output.emit({ playing: false, isLoaded: false });
     output.emit({ playing: false, isBuffering: true });
-    output.emit({ playing: false });
     expect(engine.playing).toBe(true);
     output.emit({ playing: true });
     output.emit({ playing: false });
     expect(engine.playing).toBe(false);
   });
 
-  it('reports positions and logs each new platform error once', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  it.each<[string, 'next' | 'end']>([
+    ['next', 'next'],
+    ['the end of an item', 'end'],
+  ])('takes over a pause from outside made while the item after %s loads', async (_, how) => {
+    const { output, engine, states, ready } = setup();
+    await ready();
+    await engine.play();
+    output.emit({ playing: true });
+    if (how === 'next') await engine.next();
+    else output.finish();
+    states.length = 0;
+    output.emit({ playing: false, isLoaded: false });
+    output.emit({ playing: true, isBuffering: true });
+    // The notification's pause while it buffered: the item is ready, and paused.
+    output.emit({ playing: false });
+    expect([engine.currentIndex, engine.playing]).toEqual([1, false]);
+    expect(states).toEqual(['playing buffering', 'paused ready']);
+    output.calls.length = 0;
+    await engine.play();
+    expect(output.calls).toEqual(['play']);
+    output.emit({ playing: true });
+    expect(engine.playing).toBe(true);
+  });
+
+  it('reports positions', async () => {
     const { output, engine, ready } = setup();
     await ready();
     const positions: number[] = [];
     engine.onPosition((ms) => positions.push(ms));
     output.emit({ currentTime: 1.5 });
-    output.emit({ currentTime: 2, error: 'Playback error (code 4)' });
-    output.emit({ currentTime: 2.5, error: 'Playback error (code 4)' });
+    output.emit({ currentTime: 2 });
+    output.emit({ currentTime: 2.5 });
     expect(positions).toEqual([1500, 2000, 2500]);
-    expect(warn.mock.calls).toEqual([['Player error: Playback error (code 4)']]);
+  });
+});
+
+describe('QueueEngine failing stream', () => {
+  const messages = { android: 'Source error', web: 'Playback error (code 4)' } as const;
+
+  it.each(['android', 'web'] as const)(
+    'on %s an item that cannot be played ends its loading and is reported once',
+    async (platform) => {
+      const { output, engine, states, ready } = setup();
+      const errors: string[] = [];
+      engine.onError((message) => errors.push(message));
+      await ready();
+      await engine.play();
+      output.failAs(platform);
+      output.emit({ playing: false, isLoaded: false });
+      expect([engine.currentIndex, engine.playing, engine.processingState]).toEqual([0, false, 'idle']);
+      expect(states).toEqual(['playing loading', 'paused idle']);
+      expect(errors).toEqual([messages[platform]]);
+      expect(output.calls.at(-1)).toBe('pause');
+    },
+  );
+
+  it('an item reached later that fails is reported too; the one after it loads afresh', async () => {
+    const { output, engine, ready } = setup();
+    const errors: string[] = [];
+    engine.onError((message) => errors.push(message));
+    await ready();
+    await engine.play();
+    output.emit({ playing: true });
+    output.finish();
+    output.failAs('android');
+    await engine.next();
+    await engine.play();
+    output.emit({ playing: true });
+    expect([engine.currentIndex, engine.playing, engine.processingState]).toEqual([2, true, 'ready']);
+    expect(errors).toEqual(['Source error']);
+  });
+
+  it('reports nothing and logs nothing for an error status without sources', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { output, engine } = setup();
+    const errors: string[] = [];
+    engine.onError((message) => errors.push(message));
+    output.failAs('web');
+    expect([errors, warn.mock.calls]).toEqual([[], []]);
     warn.mockRestore();
   });
 });
@@ -272,6 +339,21 @@ describe('QueueEngine notification', () => {
       'lock clear',
       'lock on Song 5',
     ]);
+  });
+
+  it.each<[string, Partial<MediaItem>, string | undefined]>([
+    ['without a cover gets the placeholder', {}, 'file:///cache/placeholder.png'],
+    ['with a cover keeps it', { artwork: 'https://x.de/1.png' }, 'https://x.de/1.png'],
+  ])('an item after one with a cover %s', async (_, fields, artwork) => {
+    const output = new FakeAudioOutput();
+    const engine = new QueueEngine(output, new PlayQueue(), () => 'file:///cache/placeholder.png');
+    await engine.setSources([item(0, { artwork: 'https://x.de/0.png' }), item(1, fields), item(2)], 0);
+    await engine.play();
+    expect(output.lockScreen?.metadata.artworkUrl).toBe('https://x.de/0.png');
+    await engine.next();
+    expect(output.lockScreen?.metadata).toEqual({ title: 'Song 1', artist: 'Anna', artworkUrl: artwork });
+    await engine.next();
+    expect(output.lockScreen?.metadata.artworkUrl).toBe('file:///cache/placeholder.png');
   });
 
   it('reports mode changes', () => {

@@ -31,13 +31,6 @@ class Signal<T> {
 // Play and pause in the notification, and fixed 10-second skips; no next or previous.
 const LOCK_SCREEN_OPTIONS = { showSeekForward: true, showSeekBackward: true } as const;
 
-function metadataOf(item: MediaItem): LockScreenMetadata {
-  const metadata: LockScreenMetadata = { title: item.title, artist: item.artist };
-  if (item.album !== null) metadata.albumTitle = item.album;
-  if (item.artwork !== null) metadata.artworkUrl = item.artwork;
-  return metadata;
-}
-
 export class QueueEngine implements AudioEngine {
   private items: readonly MediaItem[] = [];
   private _playing = false;
@@ -46,18 +39,25 @@ export class QueueEngine implements AudioEngine {
   // An end report counts only after the loaded item has reported something else since it was
   // loaded or since its last end: the platform may report one end more than once.
   private endArmed = false;
-  // After a new source, a play or a pause: the platform's playing flag is not taken over until it
-  // reports the wanted one.
+  // After a play or a pause: the platform's playing flag is not taken over until it reports the
+  // wanted one.
   private settling = false;
-  private lastError: string | null = null;
+  // The loaded item has not yet reported itself loaded and settled. Its first such report is taken
+  // as it stands: a pause made from outside while it loaded (the notification, a headset) counts.
+  private fresh = false;
+  // The loaded item could not be played; its later reports are dropped.
+  private failed = false;
   private readonly indexSignal = new Signal<number | null>();
   private readonly stateSignal = new Signal<PlaybackState>();
   private readonly positionSignal = new Signal<number>();
   private readonly modesSignal = new Signal<PlayModes>();
+  private readonly errorSignal = new Signal<string>();
 
   constructor(
     private readonly output: AudioOutput,
     readonly queue: PlayQueue = new PlayQueue(),
+    /** The picture for an item without artwork; null while there is none. */
+    private readonly placeholderArtwork: () => string | null = () => null,
   ) {
     output.onStatus((status) => this.onStatus(status));
   }
@@ -115,6 +115,10 @@ export class QueueEngine implements AudioEngine {
     return this.modesSignal.add(listener);
   }
 
+  onError(listener: (message: string) => void): Unsubscribe {
+    return this.errorSignal.add(listener);
+  }
+
   async setSources(items: readonly MediaItem[], start: number): Promise<void> {
     this.items = items.slice();
     this.queue.load(this.items.length, start);
@@ -151,7 +155,7 @@ export class QueueEngine implements AudioEngine {
       await this.output.seekTo(0);
     }
     if (!this.lockScreen) {
-      this.output.setActiveForLockScreen(true, metadataOf(this.items[index]), LOCK_SCREEN_OPTIONS);
+      this.output.setActiveForLockScreen(true, this.metadataOf(this.items[index]), LOCK_SCREEN_OPTIONS);
       this.lockScreen = true;
     }
     this.settling = true;
@@ -176,6 +180,8 @@ export class QueueEngine implements AudioEngine {
     this.queue.clear();
     this.endArmed = false;
     this.settling = false;
+    this.fresh = false;
+    this.failed = false;
     this.update(false, 'idle');
     if (hadItems) this.indexSignal.emit(null);
   }
@@ -220,11 +226,12 @@ export class QueueEngine implements AudioEngine {
   private loadItem(index: number): void {
     const item = this.items[index];
     this.endArmed = false;
-    this.settling = true;
-    this.lastError = null;
+    this.settling = false;
+    this.fresh = true;
+    this.failed = false;
     this.output.replace(item.uri);
     this.update(this._playing, 'loading');
-    if (this.lockScreen) this.output.updateLockScreenMetadata(metadataOf(item));
+    if (this.lockScreen) this.output.updateLockScreenMetadata(this.metadataOf(item));
   }
 
   private moveTo(index: number): void {
@@ -237,11 +244,11 @@ export class QueueEngine implements AudioEngine {
   }
 
   private onStatus(status: OutputStatus): void {
-    if (this.queue.index === null) return;
-    if (status.error !== null && status.error !== this.lastError) {
-      console.warn(`Player error: ${status.error}`);
+    if (this.queue.index === null || this.failed) return;
+    if (status.error !== null) {
+      this.itemFailed(status.error);
+      return;
     }
-    this.lastError = status.error;
     if (status.didJustFinish) {
       if (this.endArmed) {
         this.endArmed = false;
@@ -255,7 +262,11 @@ export class QueueEngine implements AudioEngine {
     if (state !== 'completed')
       state = status.isBuffering ? 'buffering' : status.isLoaded ? 'ready' : 'loading';
     const settled = status.isLoaded && !status.isBuffering;
-    if (settled && this.settling) {
+    if (settled && this.fresh) {
+      this.fresh = false;
+      this.settling = false;
+      if (state !== 'completed') playing = status.playing;
+    } else if (settled && this.settling) {
       if (status.playing === this._playing) this.settling = false;
     } else if (settled && state !== 'completed') {
       // Paused or resumed outside the app: the notification, a call, unplugged headphones.
@@ -263,6 +274,25 @@ export class QueueEngine implements AudioEngine {
     }
     this.update(playing, state);
     this.positionSignal.emit(this.positionMs);
+  }
+
+  // A stream that cannot be played (a 404, an unreadable file) never loads: the item ends here.
+  private itemFailed(message: string): void {
+    this.failed = true;
+    this.fresh = false;
+    this.settling = false;
+    this.output.pause();
+    this.update(false, 'idle');
+    this.errorSignal.emit(message);
+  }
+
+  // Every item carries a picture: the platform keeps the previous item's picture when one has none.
+  private metadataOf(item: MediaItem): LockScreenMetadata {
+    const metadata: LockScreenMetadata = { title: item.title, artist: item.artist };
+    if (item.album !== null) metadata.albumTitle = item.album;
+    const artwork = item.artwork ?? this.placeholderArtwork();
+    if (artwork !== null) metadata.artworkUrl = artwork;
+    return metadata;
   }
 
   private itemEnded(): void {

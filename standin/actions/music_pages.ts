@@ -3,7 +3,6 @@ import { ActionError, wholeNumber } from '../envelope';
 import {
   albumPageJson,
   artistPageJson,
-  decodedParam,
   playlistPageJson,
   songPageJson,
   TRACK_ORDERS,
@@ -24,10 +23,9 @@ function pageContext(ctx: ActionContext): PageContext {
   };
 }
 
-/** The record whose slug is the decoded path parameter; 404 when there is none. */
+/** The record whose slug is the path parameter as it stands; 404 when there is none. */
 function bySlug<T extends { slug: string }>(list: readonly T[], param: string | undefined): T {
-  const slug = decodedParam(param);
-  const found = slug === null ? undefined : list.find((x) => x.slug === slug);
+  const found = list.find((x) => x.slug === param);
   if (!found) throw new ActionError(404, NOT_FOUND);
   return found;
 }

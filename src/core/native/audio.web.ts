@@ -1,5 +1,6 @@
 // expo-audio in the browser: an HTML audio element, with the Media Session API for the browser's
 // media controls. The browser has no audio session to set up.
+import { Asset } from 'expo-asset';
 import { createAudioPlayer } from 'expo-audio';
 
 import { audioOutputOf, type AudioOutput } from './audio_output';
@@ -14,4 +15,11 @@ export async function configureMusicSession(): Promise<void> {}
 
 export function createAudioOutput(): AudioOutput {
   return audioOutputOf(createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS }));
+}
+
+const PLACEHOLDER: number = require('../../../assets/music_placeholder.png');
+
+/** The address of the app's music picture, for the browser's media controls of a song without a cover. */
+export function musicPlaceholderArtwork(): string | null {
+  return new URL(Asset.fromModule(PLACEHOLDER).uri, location.href).href;
 }

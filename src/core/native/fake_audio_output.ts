@@ -78,4 +78,19 @@ export class FakeAudioOutput implements AudioOutput {
   finish(): void {
     this.emit({ playing: false, currentTime: this.duration, didJustFinish: true });
   }
+
+  /**
+   * The source cannot be played (a 404, an unreadable file), reported as expo-audio does: on
+   * Android the player's error report and then its idle state; in the browser the media element's
+   * error event.
+   */
+  failAs(platform: 'android' | 'web'): void {
+    const failed = { playing: false, isLoaded: false, isBuffering: false };
+    if (platform === 'android') {
+      this.emit({ ...failed, error: 'Source error' });
+      this.emit(failed);
+    } else {
+      this.emit({ ...failed, currentTime: 0, duration: 0, error: 'Playback error (code 4)' });
+    }
+  }
 }

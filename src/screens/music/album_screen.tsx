@@ -8,13 +8,11 @@ import { push } from '@/navigation';
 import { CollectionView } from './collection_view';
 import { DetailLoader } from './detail_loader';
 import { releaseYear } from './detail_rules';
-import { musicPath } from './music_rules';
+import { musicAction, musicPath } from './music_rules';
 
 export function AlbumScreen({ slug }: { slug: string }) {
   return (
-    <DetailLoader action={`music/albums/${encodeURIComponent(slug)}`}>
-      {(data) => <AlbumView data={data} />}
-    </DetailLoader>
+    <DetailLoader action={musicAction('albums', slug)}>{(data) => <AlbumView data={data} />}</DetailLoader>
   );
 }
 

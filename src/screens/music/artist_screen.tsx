@@ -33,7 +33,7 @@ import {
 import { DetailLoader } from './detail_loader';
 import { albumCardSubtitle, ArtistFollow, artistFacts, canFollow, hex, shuffled } from './detail_rules';
 import { CoverCard, SectionTitle } from './music_parts';
-import { musicPath } from './music_rules';
+import { musicAction, musicPath } from './music_rules';
 import { translucent, useMusicColors } from './music_theme';
 import { logPlayerError, SongTile } from './song_tile';
 import { TRACK_SORTS, TracksPager } from './tracks_pager';
@@ -61,7 +61,7 @@ const DISCOGRAPHY_TAB = 2;
 
 export function ArtistScreen({ slug }: { slug: string }) {
   return (
-    <DetailLoader action={`music/artists/${encodeURIComponent(slug)}`}>
+    <DetailLoader action={musicAction('artists', slug)}>
       {(data) => <ArtistView data={data} />}
     </DetailLoader>
   );

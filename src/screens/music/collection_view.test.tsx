@@ -30,7 +30,7 @@ const songJson = (id: number, duration = 100) => ({
 });
 
 async function openPlaylist(json: object) {
-  server.answers['GET music/playlists/chill%20%26%20jazz'] = {
+  server.answers['GET music/playlists/chill & jazz'] = {
     id: 4,
     slug: 'chill & jazz',
     title: 'Chill & Jazz',
@@ -88,7 +88,7 @@ describe('the playlist page', () => {
 
   it('reads "von" and the owner, has no artist button, and its rows show covers', async () => {
     await openPlaylist({});
-    expect(server.requests[0].action).toBe('music/playlists/chill%20%26%20jazz');
+    expect(server.requests[0].action).toBe('music/playlists/chill & jazz');
     expect(screen.getByTestId('music-hero-eyebrow')).toHaveTextContent('PLAYLIST');
     expect(screen.getByTestId('music-hero-subtitle')).toHaveTextContent('von Emma Koch · 2 Songs · 3:20');
     expect(screen.getByTestId('collection-description')).toHaveTextContent('Für spät.');

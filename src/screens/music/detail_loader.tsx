@@ -14,8 +14,8 @@ import { Icon } from '@/widgets/icon';
 const BACK_ICON = 0xe058;
 
 export interface DetailLoaderProps {
-  /** The server action that answers the whole page. */
-  action: string;
+  /** The server action that answers the whole page; null when there is no page to ask for. */
+  action: string | null;
   /** The page, given the loaded map and a reload. */
   children: (data: JsonMap, reload: () => void) => ReactNode;
   testID?: string;
@@ -33,6 +33,7 @@ export function DetailLoader({ action, children, testID = 'music-detail' }: Deta
 
   const load = useCallback(async () => {
     try {
+      if (action === null) throw new TypeError('page: no such page');
       const result = await Api.instance.get(action);
       if (!isMap(result.data)) throw new TypeError('page: expected an object');
       const map: JsonMap = { ...result.data };

@@ -88,6 +88,21 @@ describe('MiniPlayer', () => {
     expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Heimweh');
   });
 
+  it.each(['android', 'web'] as const)(
+    'goes, without a spinner, when the song’s stream fails on %s',
+    async (platform) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await act(() => player.playList(list));
+      expect(screen.getByTestId('mini-player-spinner')).toBeTruthy();
+      act(() => output.failAs(platform));
+      await settle();
+      expect(screen.queryByTestId('mini-player-spinner')).toBeNull();
+      expect(screen.queryByTestId('mini-player')).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    },
+  );
+
   it('opens the now-playing screen when tapped', async () => {
     await play(list);
     fireEvent.press(screen.getByTestId('mini-player-open'));
@@ -121,5 +136,30 @@ describe('MiniPlayer swipe', () => {
     expect(player.queue.length === 0).toBe(stopped);
     expect(output.playing).toBe(!stopped);
     expect(screen.queryByTestId('mini-player') === null).toBe(stopped);
+  });
+
+  const other = [song(5, { title: 'Fernweh' })];
+  it.each<[string, () => Promise<void>, string]>([
+    ['a new queue', () => player.playList(other), 'Fernweh'],
+    ['another song of the same queue', () => player.playList(list, { index: 1 }), 'Heimweh'],
+  ])('%s started while the bar moves out plays on, and its bar comes back', async (_, start, title) => {
+    await play(list);
+    jest.useFakeTimers();
+    fireEvent(screen.getByTestId('mini-player'), 'layout', { nativeEvent: { layout: { height: 70 } } });
+    swipe(30, 100);
+    act(() => jest.advanceTimersByTime(250));
+    await act(start);
+    act(() => jest.advanceTimersByTime(1000));
+    await settle();
+    expect([player.current?.title, output.playing]).toEqual([title, true]);
+    expect(screen.getByTestId('mini-player-title')).toHaveTextContent(title);
+    expect(StyleSheet.flatten(screen.getByTestId('mini-player').props.style)?.height).toBeUndefined();
+
+    // The bar that came back can be swiped away again.
+    fireEvent(screen.getByTestId('mini-player'), 'layout', { nativeEvent: { layout: { height: 70 } } });
+    swipe(30, 100);
+    act(() => jest.advanceTimersByTime(1000));
+    await settle();
+    expect([player.queue, output.playing]).toEqual([[], false]);
   });
 });

@@ -48,6 +48,9 @@ function MiniPlayerCard({ player, song }: { player: MusicPlayer; song: Song }) {
       if (!swipe.gone) Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
     };
     const dismiss = () => {
+      // What was swiped away: the queue and the position in it.
+      const queue = player.queue;
+      const index = player.currentIndex;
       height.setValue(swipe.distance);
       setDismissing(true);
       Animated.timing(drag, {
@@ -61,7 +64,16 @@ function MiniPlayerCard({ player, song }: { player: MusicPlayer; song: Song }) {
           duration: COLLAPSE_MS,
           easing: Easing.inOut(Easing.quad),
           useNativeDriver: false,
-        }).start(() => void player.stop().catch(logPlayerError));
+        }).start(() => {
+          if (player.queue === queue && player.currentIndex === index) {
+            void player.stop().catch(logPlayerError);
+            return;
+          }
+          // A song started meanwhile plays on, and the bar comes back for it.
+          swipe.reset();
+          drag.setValue(0);
+          setDismissing(false);
+        });
       });
     };
     return Gesture.Pan()

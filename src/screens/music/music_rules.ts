@@ -12,6 +12,18 @@ export function musicPath(kind: MusicPathKind, slug: string): string | null {
   return slug === '' ? null : `/music/${kind}/${encodeURIComponent(slug)}`;
 }
 
+export type MusicActionKind = 'songs' | 'artists' | 'albums' | 'playlists';
+
+/**
+ * The server action of one music page ("music/songs/" + slug, then `rest`), the slug as it stands:
+ * the query string encodes it once. Null for a slug that cannot name one page: empty, only dots,
+ * or holding "/", "\", "?" or "#".
+ */
+export function musicAction(kind: MusicActionKind, slug: string, rest = ''): string | null {
+  if (slug === '' || /[/\\?#]/.test(slug) || /^\.+$/.test(slug)) return null;
+  return `music/${kind}/${slug}${rest}`;
+}
+
 export type SongMenuKey = 'like' | 'playlist' | 'artist' | 'album' | 'song';
 
 export interface SongMenuEntry {
@@ -157,6 +169,11 @@ export class SwipeDismiss {
   /** How far the card moves out: its height. */
   get distance(): number {
     return this.height;
+  }
+
+  /** The card is back in place: it can be measured and swiped again. */
+  reset(): void {
+    this._gone = false;
   }
 }
 

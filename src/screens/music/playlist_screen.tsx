@@ -6,11 +6,11 @@ import { Playlist, Song } from '@/models/music';
 
 import { CollectionView } from './collection_view';
 import { DetailLoader } from './detail_loader';
-import { playlistPicture } from './music_rules';
+import { musicAction, playlistPicture } from './music_rules';
 
 export function PlaylistScreen({ slug }: { slug: string }) {
   return (
-    <DetailLoader action={`music/playlists/${encodeURIComponent(slug)}`}>
+    <DetailLoader action={musicAction('playlists', slug)}>
       {(data) => <PlaylistView data={data} />}
     </DetailLoader>
   );

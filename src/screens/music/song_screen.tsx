@@ -30,7 +30,7 @@ import {
 } from './detail_header';
 import { DetailLoader } from './detail_loader';
 import { INFO_TAB, LYRICS_TAB, likeSong, songPage } from './detail_rules';
-import { musicPath } from './music_rules';
+import { musicAction, musicPath } from './music_rules';
 import { useMusicColors } from './music_theme';
 import { showAddToPlaylist, showSongMenu } from './song_menu';
 import { SongTile } from './song_tile';
@@ -40,7 +40,7 @@ const HERO_FACTOR = 0.9;
 
 export function SongScreen({ slug }: { slug: string }) {
   return (
-    <DetailLoader action={`music/songs/${encodeURIComponent(slug)}`}>
+    <DetailLoader action={musicAction('songs', slug)}>
       {(data) => <SongView data={data} />}
     </DetailLoader>
   );

@@ -65,8 +65,8 @@ describe('TracksPager', () => {
     expect(titles()).toEqual([...page('n', 10), ...page('m', 3)]);
     expect(pager.hasMore).toBe(false);
     expect(calls.map((c) => [c.action, c.params])).toEqual([
-      ['music/artists/anna%20%26%20co/tracks', { sort: 'newest', offset: 0 }],
-      ['music/artists/anna%20%26%20co/tracks', { sort: 'newest', offset: 10 }],
+      ['music/artists/anna & co/tracks', { sort: 'newest', offset: 0 }],
+      ['music/artists/anna & co/tracks', { sort: 'newest', offset: 10 }],
     ]);
   });
 

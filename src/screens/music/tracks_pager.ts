@@ -4,6 +4,8 @@ import type { Api } from '@/core/api';
 import { Song } from '@/models/music';
 import { LiveRecord } from '@/models/record';
 
+import { musicAction } from './music_rules';
+
 export type TrackSort = 'newest' | 'popular' | 'title';
 
 export const TRACK_SORTS: readonly { key: TrackSort; label: string }[] = [
@@ -69,10 +71,9 @@ export class TracksPager extends LiveRecord {
     this.changed();
     const offset = reset ? 0 : (this._tracks?.length ?? 0);
     try {
-      const result = await this.api.get(`music/artists/${encodeURIComponent(this.slug)}/tracks`, {
-        sort: this._sort,
-        offset,
-      });
+      const action = musicAction('artists', this.slug, '/tracks');
+      if (action === null) throw new TypeError('tracks: the artist has no page');
+      const result = await this.api.get(action, { sort: this._sort, offset });
       if (generation !== this.generation) return;
       const page = Song.list(result.data);
       this._tracks = reset || this._tracks === null ? page : [...this._tracks, ...page];
