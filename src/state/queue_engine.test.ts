@@ -233,6 +233,17 @@ describe('QueueEngine playing flag', () => {
     expect(engine.playing).toBe(false);
   });
 
+  it('after its own play of a new item waits for the platform to play, past a loaded "not playing"', async () => {
+    const { output, engine, states, ready } = setup();
+    await ready();
+    await engine.play();
+    // The browser reports the item loaded before the play has taken.
+    output.emit({ playing: false });
+    expect(engine.playing).toBe(true);
+    output.emit({ playing: true });
+    expect(states).toEqual(['playing loading', 'playing ready']);
+  });
+
   it.each<[string, 'next' | 'end']>([
     ['next', 'next'],
     ['the end of an item', 'end'],

@@ -158,12 +158,15 @@ export class QueueEngine implements AudioEngine {
       this.output.setActiveForLockScreen(true, this.metadataOf(this.items[index]), LOCK_SCREEN_OPTIONS);
       this.lockScreen = true;
     }
+    // The app's own play: wait for the platform to report it, also on a fresh item.
+    this.fresh = false;
     this.settling = true;
     this.update(true, this._state);
     this.output.play();
   }
 
   async pause(): Promise<void> {
+    this.fresh = false;
     this.settling = true;
     this.update(false, this._state);
     this.output.pause();
