@@ -136,7 +136,9 @@ describe('failures', () => {
     answer();
     await byId('mini-player').waitFor({ state: 'detached' });
     expect(await byId('mini-player-spinner').count()).toBe(0);
-    expect(run.console.some((line) => line.includes('Player error: '))).toBe(true);
+    await until('the printed player error', () =>
+      run.console.some((line) => line.includes('Player error: ')) ? true : undefined,
+    );
 
     await run.page.unroute('**/media/audio/2.wav');
     await row(1).getByTestId('song-tile-play').click();
