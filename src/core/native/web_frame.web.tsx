@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { siteUrl } from '@/core/config';
 import { isMap } from '@/models/coerce';
-import { afterHead, siteBase } from '@/widgets/feed_ad_rules';
+import { afterHead, siteBase } from './ad_frame_rules';
 
 export interface WebFrameProps {
   /** The page; the frame adds the base element that keeps relative addresses on the site. */
