@@ -66,3 +66,100 @@ export function siteBase(site: string, target?: '_blank'): string {
   const href = escapeAttribute(site.replace(/\/+$/, '') + '/');
   return target ? `<base href="${href}" target="${target}">` : `<base href="${href}">`;
 }
+
+/** How long after a load of the browser's frame its own page must have said that it loaded. */
+export const OWN_PAGE_CHECK_MS = 1000;
+
+/** How often the browser's frame puts the ad's page back with its scripts; after that without them. */
+export const RESTORES_WITH_SCRIPTS = 3;
+
+/** The ad's page as the browser's frame shows it now. */
+export interface AdFramePage {
+  /** Rises with every put-back: the frame is made anew. */
+  generation: number;
+  /** The secret the page says it loaded with; other pages do not know it. */
+  token: string;
+  /** The ad's scripts may run. */
+  scripts: boolean;
+}
+
+export interface WatchClock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: WatchClock = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function randomToken(): string {
+  const bytes = new Uint8Array(12);
+  const crypto = globalThis.crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Keeps the browser's ad frame on the ad's own page. Every load of the frame must be matched by the
+ * page saying, with its token, that it loaded; a load left unmatched for `OWN_PAGE_CHECK_MS` is
+ * another page, and the ad's page is put back in a fresh frame. (A page may say so before or after
+ * the frame's load event reaches the app.) After `RESTORES_WITH_SCRIPTS` put-backs the page comes
+ * back without scripts, which cannot move it.
+ */
+export class AdFrameWatch {
+  private _page: AdFramePage;
+  private unmatched = 0;
+  private timer: unknown = null;
+  private restores = 0;
+
+  constructor(
+    private readonly onPutBack: (page: AdFramePage) => void,
+    private readonly clock: WatchClock = systemClock,
+    private readonly makeToken: () => string = randomToken,
+  ) {
+    this._page = { generation: 0, token: makeToken(), scripts: true };
+  }
+
+  get page(): AdFramePage {
+    return this._page;
+  }
+
+  /** The frame fired its load event. */
+  frameLoaded(): void {
+    if (!this._page.scripts) return;
+    this.unmatched += 1;
+    // Not pushed back by later loads: a page that keeps moving on is caught all the same.
+    if (this.timer !== null) return;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      if (this.unmatched > 0) this.putBack();
+    }, OWN_PAGE_CHECK_MS);
+  }
+
+  /** The page in the frame said that it loaded, with `token`. */
+  pageLoaded(token: unknown): void {
+    if (token === this._page.token) this.unmatched -= 1;
+  }
+
+  dispose(): void {
+    this.stopTimer();
+  }
+
+  private putBack(): void {
+    this.restores += 1;
+    this.unmatched = 0;
+    this._page = {
+      generation: this._page.generation + 1,
+      token: this.makeToken(),
+      scripts: this.restores <= RESTORES_WITH_SCRIPTS,
+    };
+    this.onPutBack(this._page);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
