@@ -63,7 +63,12 @@ describe('search', () => {
     // The seeded post with a playable video, newest of all, so that it leads the results.
     const VIDEO_POST = 13;
     run.standin.data.posts.find((p) => p.id === VIDEO_POST)!.time = new Date(Date.now() - 60_000).toISOString();
-    await run.open('/search?q=e&tab=posts', { as: demo.login });
+    await run.open('/', { as: demo.login });
+    await byId('bottom-bar').waitFor();
+    // As a link inside the app would move it: without a reload.
+    await run.page.evaluate(
+      `(function () { history.pushState(null, '', '/search?q=e&tab=posts'); dispatchEvent(new PopStateEvent('popstate', { state: null })); })()`,
+    );
     await byId('search-posts').getByTestId(`post-${VIDEO_POST}`).first().getByTestId('feed-video').waitFor();
     const playing = (yes: boolean) =>
       run.page.waitForFunction(
@@ -80,9 +85,10 @@ describe('search', () => {
       await run.settle();
     };
     await playing(true);
-    await scroll(2400);
+    // Its card goes out of view above, still held by the list.
+    await scroll(900);
     await playing(false);
-    await scroll(-2400);
+    await scroll(-900);
     await playing(true);
     expect(run.pageErrors).toEqual([]);
   });
