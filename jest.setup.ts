@@ -86,7 +86,8 @@ jest.mock('@/core/native/share', () => ({
   shareLink: jest.fn(async (url: string) => /^https?:\/\/[^\s/?#]+/i.test(url.trim())),
 }));
 
-// --- Media picker: nothing picked unless a test says so; the real error type and sizing rule.
+// --- Media picker: nothing picked and no length read unless a test says so; the real error type
+// and sizing rule.
 jest.mock('@/core/native/media_picker', () => {
   const shared = jest.requireActual('@/core/native/media_picker_shared');
   return {
@@ -97,6 +98,7 @@ jest.mock('@/core/native/media_picker', () => {
     takePhoto: jest.fn(async () => null),
     pickVideo: jest.fn(async () => null),
     videoThumbnail: jest.fn(async () => null),
+    videoLengthMs: jest.fn(async () => null),
   };
 });
 

@@ -42,6 +42,27 @@ const WATCH_AD_HEIGHTS = `(function () {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
+// Ads whose scripts move their frame to another page: at once while the page loads, and a little
+// after it has loaded.
+const TRAP = 'https://falle.kivolu.example/';
+const MOVING_ADS = [
+  {
+    id: 7,
+    title: 'Sofort weg',
+    after: 1,
+    code: `<p style="margin:0;padding:0 14px 12px">Reisen gewinnen</p><script>location.href = '${TRAP}sofort';</script>`,
+  },
+  {
+    id: 8,
+    title: 'Später weg',
+    after: 2,
+    code:
+      '<p style="margin:0;padding:0 14px 12px">Urlaub buchen</p><script>' +
+      `addEventListener('load', function () { setTimeout(function () { location.href = '${TRAP}spaeter'; }, 300); });` +
+      '</script>',
+  },
+];
+
 const clamp = (h: number) => Math.min(900, Math.max(40, h));
 
 async function openFeed() {
@@ -182,6 +203,42 @@ describe('the feed ads', () => {
     expect(run.path()).toBe('/');
     expect(tried).toEqual([]);
     expect(run.page.url()).not.toContain(HOSTILE_INTENT);
+  });
+
+  test('an ad whose script moves its frame to another page keeps showing the ad', async () => {
+    const trapped: string[] = [];
+    await run.context.route(
+      (url) => url.href.startsWith(TRAP),
+      (route) => {
+        trapped.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: '<p id="falle">Falle</p>' });
+      },
+    );
+    run.standin.data.feedAds = MOVING_ADS;
+    await openFeed();
+    await scrollTo(3);
+    for (const { id, text } of [
+      { id: 7, text: 'Reisen gewinnen' },
+      { id: 8, text: 'Urlaub buchen' },
+    ]) {
+      await adCard(id).waitFor();
+      // The page keeps moving on, so the ad comes back in the end without its scripts.
+      await run.page.waitForFunction(
+        `(function () {
+          var f = document.querySelector('[data-testid="feed-ad-${id}"] iframe');
+          return !!f && !/allow-scripts/.test(f.getAttribute('sandbox') || '');
+        })()`,
+        undefined,
+        { timeout: 30_000, polling: 50 },
+      );
+      await frameOf(id).contentFrame().getByText(text).waitFor();
+      expect(await frameOf(id).contentFrame().locator('#falle').count()).toBe(0);
+    }
+    expect(trapped.some((u) => u.endsWith('/sofort'))).toBe(true);
+    expect(trapped.some((u) => u.endsWith('/spaeter'))).toBe(true);
+    expect(run.page.frames().filter((f) => f.url().startsWith(TRAP))).toEqual([]);
+    expect(run.path()).toBe('/');
+    expect(run.context.pages()).toHaveLength(1);
   });
 
   test('the ad of the Google network takes no space on the web, and the blank ad never shows', async () => {

@@ -95,6 +95,25 @@ describe('a chat', () => {
     expect(run.pageErrors).toEqual([]);
   });
 
+  test('a photo opens the viewer inside the shell, under the bottom bar, and back leads to the chat', async () => {
+    await openHistory();
+    const message = byId(`message-${HISTORY_CONVERSATION * 100 + 64}`);
+    await message.scrollIntoViewIfNeeded();
+    await message.getByTestId('message-photo').click();
+    await byId('photo-viewer').waitFor();
+    expect(run.path()).toBe('/messages/photos');
+    await byId('bottom-bar').waitFor();
+    const [viewer, bar] = await Promise.all([byId('photo-viewer').boundingBox(), byId('bottom-bar').boundingBox()]);
+    // The viewer ends where the bar begins.
+    expect(viewer!.y + viewer!.height).toBeLessThanOrEqual(bar!.y + 1);
+    expect(await byId('photo-viewer-title').count()).toBe(0);
+
+    await byId('photo-viewer-back').click();
+    await byId('photo-viewer').waitFor({ state: 'detached' });
+    await seeInChat('Ich bringe die Getränke mit.');
+    expect(run.path()).toBe(`/messages/${HISTORY_CONVERSATION}`);
+  });
+
   test('to a member without a conversation greets and polls nothing', async () => {
     await run.page.clock.install();
     const clara = run.member('clara.braun');

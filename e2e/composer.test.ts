@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { DEMO_ACCOUNTS } from '../standin/data';
 import { encodePng } from '../standin/pictures';
 import { setupRun } from './harness';
@@ -44,6 +47,24 @@ async function pickPhotos(): Promise<void> {
   await byId('add-Foto').click();
   await (await chooser).setFiles(PHOTOS);
   await run.see('Weitere Fotos (2)');
+}
+
+/** A 4-second clip of the stand-in, and the same clip whose header says it runs `minutes` long. */
+function clip(minutes?: number): Buffer {
+  const bytes = Buffer.from(readFileSync(join(__dirname, '../standin/videos/hochkant-1.webm')));
+  if (minutes === undefined) return bytes;
+  // The segment's duration: an 8-byte float (EBML id 0x4489), in milliseconds.
+  const at = bytes.indexOf(Buffer.from([0x44, 0x89, 0x88]));
+  if (at < 0) throw new Error('the clip has no duration in its header');
+  bytes.writeDoubleBE(minutes * 60_000, at + 3);
+  return bytes;
+}
+
+/** Picks `video` as a reel through the browser's file chooser. */
+async function pickReel(video: Buffer): Promise<void> {
+  const chooser = run.page.waitForEvent('filechooser');
+  await byId('add-Reel').click();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: video });
 }
 
 const posted = () => run.standin.requests('posts').map((r) => r.body as Record<string, unknown>);
@@ -136,6 +157,19 @@ describe('composer', () => {
     await byId('composer-back').click();
     await byId('composer').waitFor({ state: 'detached' });
     await run.at('/');
+  });
+
+  test('a reel of 20 minutes is not attached; a short one is', async () => {
+    await openComposer();
+    await pickReel(clip(20));
+    await run.snackbar().getByText('Reels dürfen höchstens 180 Sekunden lang sein').waitFor();
+    expect(await byId('reel-preview').count()).toBe(0);
+    expect(await byId('composer-post').isDisabled()).toBe(true);
+
+    await pickReel(clip());
+    await byId('reel-preview').waitFor();
+    await run.page.getByText('Neues Reel').waitFor();
+    expect(run.standin.requests('upload')).toHaveLength(0);
   });
 
   test('a group post shows the group, offers no audience or reel, and sends handle and id', async () => {

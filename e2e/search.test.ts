@@ -67,6 +67,40 @@ describe('search', () => {
     expect(searches()).toHaveLength(2);
   });
 
+  test('a video among the posts plays while in view and pauses once scrolled away', async () => {
+    // The seeded post with a playable video, newest of all, so that it leads the results.
+    const VIDEO_POST = 13;
+    run.standin.data.posts.find((p) => p.id === VIDEO_POST)!.time = new Date(Date.now() - 60_000).toISOString();
+    await run.open('/', { as: demo.login });
+    await byId('bottom-bar').waitFor();
+    // As a link inside the app would move it: without a reload.
+    await run.page.evaluate(
+      `(function () { history.pushState(null, '', '/search?q=e&tab=posts'); dispatchEvent(new PopStateEvent('popstate', { state: null })); })()`,
+    );
+    await byId('search-posts').getByTestId(`post-${VIDEO_POST}`).first().getByTestId('feed-video').waitFor();
+    const playing = (yes: boolean) =>
+      run.page.waitForFunction(
+        `(function () {
+          var v = document.querySelector('[data-testid="search-posts"] [data-testid="post-${VIDEO_POST}"] [data-testid="feed-video"] video');
+          return !!v && (${yes} ? !v.paused && v.currentTime > 0.2 : v.paused);
+        })()`,
+        undefined,
+        { timeout: 30_000, polling: 50 },
+      );
+    const scroll = async (dy: number) => {
+      await run.page.mouse.move(206, 600);
+      await run.page.mouse.wheel(0, dy);
+      await run.settle();
+    };
+    await playing(true);
+    // Its card goes out of view above, still held by the list.
+    await scroll(900);
+    await playing(false);
+    await scroll(-900);
+    await playing(true);
+    expect(run.pageErrors).toEqual([]);
+  });
+
   test('a delayed older answer never replaces newer results', async () => {
     await openSearch();
     run.standin.fail({ action: 'search', delayMs: 3_000, times: 1 });

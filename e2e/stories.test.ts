@@ -140,6 +140,29 @@ describe('stories', () => {
     expect(run.pageErrors).toEqual([]);
   });
 
+  test('back from the next member’s first story stays with the member before, whose story runs again', async () => {
+    await openFeed();
+    const [annaFirst] = annaStories();
+    const inFront = (memberId: number) => async () =>
+      (await byId(`story-page-${memberId}`).boundingBox())?.x === 0;
+    await openCard(CARD.sophie, SOPHIE);
+    // Sophie's only story runs out: Anna's page comes to the front.
+    await run.page.clock.runFor(5_000);
+    await stepUntil("Anna's page came to the front", inFront(ANNA));
+    await stepUntil("Anna's first story was reported", () => views(annaFirst).length > 0);
+
+    await tapAt(ANNA, 0.2);
+    await stepUntil("Sophie's page came back to the front", inFront(SOPHIE));
+    // Well past the slide between the pages, and well before her story could run out again.
+    for (let i = 0; i < 75; i++) await run.page.clock.runFor(20);
+    expect(await inFront(SOPHIE)()).toBe(true);
+    expect(await byId(`story-page-${SOPHIE}`).getByTestId('story-segment-running').count()).toBe(1);
+
+    await run.page.clock.runFor(5_000);
+    await stepUntil("Anna's page came to the front again", inFront(ANNA));
+    expect(run.pageErrors).toEqual([]);
+  });
+
   test('a long press holds the story until it ends', async () => {
     await openFeed();
     const [annaFirst] = annaStories();

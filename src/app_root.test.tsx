@@ -267,6 +267,11 @@ describe('route table', () => {
     '/now-playing': { session: 'signedIn', screen: 'now-playing', prepare: playOneSong },
     '/dating/profile': { session: 'signedIn', screen: 'dating-profile' },
     '/messages/new': { session: 'signedIn', screen: 'chat' },
+    '/messages/photos': {
+      session: 'signedIn',
+      screen: 'photo-viewer',
+      extra: { urls: ['/a.png', '/b.png'], index: 1 },
+    },
     '/messages/:id': { session: 'signedIn', screen: 'chat' },
     '/post/:id': { session: 'signedIn', screen: 'post-detail', sample: '/post/1' },
     '/photos': { session: 'signedIn', screen: 'photo-viewer', extra: { urls: ['/a.png'], index: 0 } },

@@ -56,6 +56,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/now-playing', navigator: 'root' },
   { path: '/dating/profile', navigator: 'shell' },
   { path: '/messages/new', navigator: 'shell' },
+  { path: '/messages/photos', navigator: 'shell' },
   { path: '/messages/:id', navigator: 'shell' },
   { path: '/post/:id', navigator: 'shell' },
   { path: '/photos', navigator: 'root' },

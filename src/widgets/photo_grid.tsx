@@ -9,8 +9,10 @@ import { push } from '@/navigation';
 
 import { NetImage } from './common';
 
-/** The viewer's route; it receives `{urls, index}` as its extra object. */
+/** The viewer's route over the shell; it receives `{urls, index}` as its extra object. */
 export const photoViewerPath = '/photos';
+/** The same viewer inside the shell, for the chat. */
+export const chatPhotoViewerPath = '/messages/photos';
 
 export interface PhotoViewerExtra {
   urls: string[];
@@ -22,6 +24,12 @@ export interface PhotoViewerExtra {
 export function openPhotoViewer(urls: readonly string[], index: number): void {
   const extra: PhotoViewerExtra = { urls: [...urls], index };
   push(photoViewerPath, extra);
+}
+
+/** Opens the viewer inside the shell, under its bottom bar, as the chat does. */
+export function openChatPhotoViewer(urls: readonly string[], index: number): void {
+  const extra: PhotoViewerExtra = { urls: [...urls], index };
+  push(chatPhotoViewerPath, extra);
 }
 
 const GAP = 2;

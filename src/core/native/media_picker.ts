@@ -4,6 +4,7 @@ import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 import type { LocalFile } from '../api';
 import { fitWithin, makePicker } from './media_picker_shared';
+import { createVideo } from './video';
 
 export { CAMERA_REFUSED, fitWithin, MediaPermissionError } from './media_picker_shared';
 export type { PhotoLimits, PickedVideo } from './media_picker_shared';
@@ -11,6 +12,7 @@ export type { PhotoLimits, PickedVideo } from './media_picker_shared';
 const picker = makePicker({
   toLocal: (asset) => ({ uri: asset.uri, ...(asset.fileName ? { name: asset.fileName } : {}) }),
   savedImage: (uri) => ({ uri }),
+  msPerDurationUnit: 1,
 });
 
 export const pickPhotos = picker.pickPhotos;
@@ -36,5 +38,29 @@ export async function videoThumbnail(
     return { uri: saved.uri };
   } catch {
     return null;
+  }
+}
+
+/** How long the length of a picked video may take to read. */
+const LENGTH_TIMEOUT_MS = 10_000;
+
+/** The length of a local video in milliseconds, read from the file; null when it cannot be read. */
+export async function videoLengthMs(video: LocalFile): Promise<number | null> {
+  const handle = createVideo(video.uri, { mixWithOthers: true, volume: 0 });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      handle.prepare(),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('video length: timed out')), LENGTH_TIMEOUT_MS);
+      }),
+    ]);
+    const seconds = handle.duration;
+    return seconds !== null && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+    handle.release();
   }
 }

@@ -12,6 +12,8 @@ const picker = makePicker({
     ...(asset.fileName || asset.file?.name ? { name: asset.fileName || asset.file?.name } : {}),
   }),
   savedImage: (uri, name) => ({ uri, name }),
+  // The browser's picker tells a video's length in seconds.
+  msPerDurationUnit: 1000,
 });
 
 export const pickPhotos = picker.pickPhotos;
@@ -24,4 +26,32 @@ export async function videoThumbnail(
   _box: { maxWidth: number; maxHeight: number; quality: number },
 ): Promise<LocalFile | null> {
   return null;
+}
+
+/** How long the length of a picked video may take to read. */
+const LENGTH_TIMEOUT_MS = 10_000;
+
+/** The length of a picked video in milliseconds, from a video element's metadata; null when unknown. */
+export function videoLengthMs(video: LocalFile): Promise<number | null> {
+  return new Promise((resolve) => {
+    const el = document.createElement('video');
+    let done = false;
+    const finish = (ms: number | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      el.removeAttribute('src');
+      el.load();
+      resolve(ms);
+    };
+    const timer = setTimeout(() => finish(null), LENGTH_TIMEOUT_MS);
+    el.preload = 'metadata';
+    el.muted = true;
+    el.onloadedmetadata = () => {
+      const s = el.duration;
+      finish(Number.isFinite(s) && s > 0 ? Math.round(s * 1000) : null);
+    };
+    el.onerror = () => finish(null);
+    el.src = video.uri;
+  });
 }

@@ -37,10 +37,13 @@ const camera = launchCameraAsync as jest.Mock;
 const permission = requestCameraPermissionsAsync as jest.Mock;
 const resized = (ImageManipulator as unknown as { __resize: jest.Mock }).__resize;
 
-const picker = makePicker({
-  toLocal: (a) => ({ uri: a.uri }),
-  savedImage: (uri, name) => ({ uri, name }),
-});
+const layer = (msPerDurationUnit: number) =>
+  makePicker({
+    toLocal: (a) => ({ uri: a.uri }),
+    savedImage: (uri, name) => ({ uri, name }),
+    msPerDurationUnit,
+  });
+const picker = layer(1);
 
 const asset = (uri: string, width: number, height: number, extra: object = {}) => ({
   uri,
@@ -127,5 +130,20 @@ describe('picking', () => {
     const call = library.mock.calls[0][0];
     expect(call).toMatchObject({ mediaTypes: ['videos'], ...asked });
     if (!('videoMaxDuration' in asked)) expect(call).not.toHaveProperty('videoMaxDuration');
+  });
+
+  it.each<[string, number, unknown, number | null]>([
+    ['Android, in milliseconds', 1, 1_200_000, 1_200_000],
+    ['the browser, in seconds', 1000, 1200, 1_200_000],
+    ['the browser, a fraction of a second', 1000, 12.3456, 12_346],
+    ['the browser, an endless stream', 1000, Infinity, null],
+    ['the browser, no length', 1000, undefined, null],
+  ])('reads the length the picker tells on %s', async (_, unit, duration, expected) => {
+    library.mockResolvedValue({
+      canceled: false,
+      assets: [asset('blob:v', 640, 360, { duration })],
+    });
+    const video = await layer(unit).pickVideo({ maxDurationS: 180 });
+    expect(video?.durationMs).toBe(expected);
   });
 });

@@ -53,6 +53,8 @@ export interface PlatformLayer {
   toLocal(asset: ImagePickerAsset): LocalFile;
   /** A saved image of the manipulator as the upload reads it. */
   savedImage(uri: string, name: string): LocalFile;
+  /** Milliseconds in one unit of the picker's video length: 1 on Android, 1000 in the browser. */
+  msPerDurationUnit: number;
 }
 
 let serial = 0;
@@ -107,10 +109,10 @@ export function makePicker(layer: PlatformLayer) {
       });
       if (result.canceled || !result.assets?.length) return null;
       const asset = result.assets[0];
-      const duration = asset.duration;
+      const duration = typeof asset.duration === 'number' ? asset.duration * layer.msPerDurationUnit : NaN;
       return {
         file: layer.toLocal(asset),
-        durationMs: typeof duration === 'number' && duration > 0 ? duration : null,
+        durationMs: Number.isFinite(duration) && duration > 0 ? Math.round(duration) : null,
         width: asset.width,
         height: asset.height,
       };

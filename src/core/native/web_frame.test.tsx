@@ -3,8 +3,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { siteUrl } from '@/core/config';
 import { openInBrowser } from '@/core/native/browser';
-import { feedAdHtml, REPORT_HEIGHT_SCRIPT } from '@/widgets/feed_ad_rules';
+import { feedAdHtml } from '@/widgets/feed_ad_rules';
 
+import { REPORT_HEIGHT_SCRIPT } from './ad_frame_rules';
 import { WebFrame } from './web_frame';
 
 jest.unmock('@/core/native/web_frame');

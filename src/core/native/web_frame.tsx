@@ -6,7 +6,7 @@ import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-nati
 
 import { siteUrl } from '@/core/config';
 import { openInBrowser } from '@/core/native/browser';
-import { adNavigation, AdTaps, afterHead, REPORT_HEIGHT_SCRIPT, siteBase } from '@/widgets/feed_ad_rules';
+import { adNavigation, AdTaps, afterHead, REPORT_HEIGHT_SCRIPT, siteBase } from './ad_frame_rules';
 
 type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { siteUrl } from '@/core/config';
 import { feedAdHtml } from '@/widgets/feed_ad_rules';
 
+import { OWN_PAGE_CHECK_MS, RESTORES_WITH_SCRIPTS } from './ad_frame_rules';
 import { WebFrame as BrowserFrame } from './web_frame.web';
 
 const host = (type: string): ReactTestInstance => {
@@ -60,5 +61,60 @@ describe('WebFrame in the browser', () => {
     expect(onMessage.mock.calls).toEqual([['260']]);
     view.unmount();
     expect(listeners.size).toBe(0);
+  });
+  describe('when the page moves the frame to another page', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const token = (frame: ReactTestInstance) => /adPage:'([0-9a-f]+)'/.exec(frame.props.srcDoc)?.[1];
+    const loaded = (frame: ReactTestInstance) => act(() => frame.props.onLoad());
+    const waitCheck = () => act(() => jest.advanceTimersByTime(OWN_PAGE_CHECK_MS));
+
+    it('keeps its own page, and puts it back in a fresh frame once another has loaded', () => {
+      const onMessage = jest.fn();
+      render(<BrowserFrame html={page} height={120} onMessage={onMessage} />, {
+        createNodeMock: () => ({ contentWindow: own }),
+      });
+      const first = host('iframe');
+      const firstToken = token(first);
+      const firstDoc: string = first.props.srcDoc;
+      expect(firstToken).toMatch(/^[0-9a-f]{24}$/);
+      loaded(first);
+      post(own, { adPage: firstToken });
+      waitCheck();
+      expect(host('iframe')).toBe(first);
+
+      // A script of the ad set its location: the frame loads a page that says nothing.
+      loaded(first);
+      waitCheck();
+      const again = host('iframe');
+      expect(again).not.toBe(first);
+      expect(again.props.srcDoc.replace(/adPage:'[0-9a-f]+'/, '')).toBe(
+        firstDoc.replace(/adPage:'[0-9a-f]+'/, ''),
+      );
+      expect(token(again)).not.toBe(firstToken);
+      // Heights are heard as before.
+      post(own, { adHeight: '200' });
+      expect(onMessage.mock.calls).toEqual([['200']]);
+    });
+
+    it('puts a page that keeps moving back without scripts', () => {
+      render(<BrowserFrame html={page} height={120} onMessage={() => {}} />, {
+        createNodeMock: () => ({ contentWindow: own }),
+      });
+      for (let i = 0; i < RESTORES_WITH_SCRIPTS; i++) {
+        loaded(host('iframe'));
+        waitCheck();
+        expect(host('iframe').props.sandbox).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+      }
+      loaded(host('iframe'));
+      waitCheck();
+      const last = host('iframe');
+      expect(last.props.sandbox).toBe('allow-popups allow-popups-to-escape-sandbox');
+      expect(last.props.srcDoc).not.toContain('<script>(function(){var p=parent');
+      loaded(last);
+      waitCheck();
+      expect(host('iframe')).toBe(last);
+    });
   });
 });

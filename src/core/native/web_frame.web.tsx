@@ -1,12 +1,14 @@
 // The HTML ad's frame in the browser: a sandboxed srcdoc frame without the app's origin (the
 // session token lives in this origin's storage), without top navigation, opening links in new
-// pages only after a click.
-import { useEffect, useMemo, useRef } from 'react';
+// pages only after a click. The frame shows only the ad's page: when the page moves the frame to
+// another, the ad's page is put back.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { siteUrl } from '@/core/config';
 import { isMap } from '@/models/coerce';
-import { afterHead, siteBase } from '@/widgets/feed_ad_rules';
+
+import { AdFrameWatch, afterHead, siteBase, type AdFramePage } from './ad_frame_rules';
 
 export interface WebFrameProps {
   /** The page; the frame adds the base element that keeps relative addresses on the site. */
@@ -16,34 +18,57 @@ export interface WebFrameProps {
   onMessage(message: string): void;
 }
 
-// "AdHeight" over the frame's message port to this page.
-const AD_HEIGHT_SHIM =
-  '<script>window.AdHeight={postMessage:function(m){' +
-  "parent.postMessage({adHeight:String(m)},'*');}};</script>";
+const WITH_SCRIPTS = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+const WITHOUT_SCRIPTS = 'allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * "AdHeight" over the frame's message port to this page, and the page's word, with its token, that
+ * it loaded. It takes the parent and its own script element before the ad's scripts run, so that
+ * they can neither redirect the messages nor read the token.
+ */
+function shim(token: string): string {
+  return (
+    '<script>(function(){var p=parent,s=document.currentScript;' +
+    "window.AdHeight={postMessage:function(m){p.postMessage({adHeight:String(m)},'*');}};" +
+    `addEventListener('load',function(){p.postMessage({adPage:'${token}'},'*');});` +
+    'if(s)s.remove();})();</script>'
+  );
+}
 
 export function WebFrame({ html, height, onMessage }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const doc = useMemo(() => afterHead(html, siteBase(siteUrl, '_blank') + AD_HEIGHT_SHIM), [html]);
+  const [page, setPage] = useState<AdFramePage | null>(null);
+  const [watch] = useState(() => new AdFrameWatch(setPage));
+  useEffect(() => () => watch.dispose(), [watch]);
+  const shown = page ?? watch.page;
+
+  const doc = useMemo(
+    () => afterHead(html, siteBase(siteUrl, '_blank') + (shown.scripts ? shim(shown.token) : '')),
+    [html, shown],
+  );
 
   useEffect(() => {
     const onWindowMessage = (e: MessageEvent) => {
       // Only this frame's own document; frames inside it are not heard.
       const own = frame.current?.contentWindow;
       if (!own || e.source !== own || !isMap(e.data)) return;
+      if ('adPage' in e.data) watch.pageLoaded(e.data.adPage);
       const text = e.data.adHeight;
       if (typeof text === 'string') onMessage(text);
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
-  }, [onMessage]);
+  }, [onMessage, watch]);
 
   return (
     <View style={{ width: '100%', height }}>
       <iframe
+        key={shown.generation}
         ref={frame}
         title="Gesponsert"
         srcDoc={doc}
-        sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
+        sandbox={shown.scripts ? WITH_SCRIPTS : WITHOUT_SCRIPTS}
+        onLoad={() => watch.frameLoaded()}
         style={{ width: '100%', height: '100%', border: 0, display: 'block', background: 'transparent' }}
       />
     </View>

@@ -29,7 +29,7 @@ import { useRecord } from '@/models/use_record';
 import { pop, push } from '@/navigation';
 import { Avatar, ErrorView, filledButton, showError, showInfo, textButton } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
-import { openPhotoViewer } from '@/widgets/photo_grid';
+import { openChatPhotoViewer } from '@/widgets/photo_grid';
 import { showDialog, showRowSheet, type SheetRow } from '@/widgets/sheets';
 
 import { ChatAvatar } from './chat_avatar';
@@ -130,7 +130,7 @@ export function chatDeps(id: number | null, userId: number | null): ChatDeps {
       ),
     paidDialog: showPaidDialog,
     openInBrowser: (url) => void openInBrowser(url),
-    openPhotos: openPhotoViewer,
+    openPhotos: openChatPhotoViewer,
     push,
     siteUrl,
   };

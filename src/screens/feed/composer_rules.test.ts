@@ -1,4 +1,4 @@
-import { addBarEntries, privacyOption, privacyOptions, ringPercent } from './composer_rules';
+import { addBarEntries, privacyOption, privacyOptions, reelTooLong, ringPercent } from './composer_rules';
 
 describe('ringPercent', () => {
   it.each<[number, number | null]>([
@@ -52,5 +52,19 @@ describe('privacyOptions', () => {
     ['only_me', 'Öffentlich'],
   ])('the chip of %p reads %p', (key, label) => {
     expect(privacyOption(key).label).toBe(label);
+  });
+});
+
+describe('reelTooLong', () => {
+  it.each<[number | null, boolean]>([
+    [180_000, false],
+    [180_001, true],
+    [20 * 60_000, true],
+    [12_000, false],
+    [null, false],
+    [Number.NaN, false],
+    [Infinity, false],
+  ])('a clip of %p ms: %p', (ms, tooLong) => {
+    expect(reelTooLong(ms)).toBe(tooLong);
   });
 });

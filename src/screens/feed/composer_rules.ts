@@ -1,5 +1,5 @@
-// The composer's fixed choices: the audiences, the entries of the add bar and the progress ring's
-// percentage.
+// The composer's fixed choices: the audiences, the entries of the add bar, the longest reel and the
+// progress ring's percentage.
 
 export interface PrivacyOption {
   key: string;
@@ -39,6 +39,15 @@ export function addBarEntries(handle: string | null): AddBarEntry[] {
   ];
   if (handle === null) entries.push({ label: REEL_ENTRY, color: 0xffff754c });
   return entries;
+}
+
+/** The longest reel, in milliseconds. */
+export const REEL_MAX_MS = 180_000;
+export const REEL_TOO_LONG = 'Reels dürfen höchstens 180 Sekunden lang sein';
+
+/** A clip known to be longer than a reel may be; one whose length is unknown is not (the server decides). */
+export function reelTooLong(durationMs: number | null): boolean {
+  return durationMs !== null && Number.isFinite(durationMs) && durationMs > REEL_MAX_MS;
 }
 
 /**

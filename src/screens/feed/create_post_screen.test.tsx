@@ -8,6 +8,7 @@ import {
   pickPhotos,
   pickVideo,
   takePhoto,
+  videoLengthMs,
   videoThumbnail,
 } from '@/core/native/media_picker';
 import { Me } from '@/models/models';
@@ -41,6 +42,7 @@ beforeEach(() => {
   jest.mocked(pickVideo).mockReset().mockResolvedValue(null);
   jest.mocked(takePhoto).mockReset().mockResolvedValue(null);
   jest.mocked(videoThumbnail).mockReset().mockResolvedValue(null);
+  jest.mocked(videoLengthMs).mockReset().mockResolvedValue(null);
   feedRefreshSignal.setState({ value: 0 });
 });
 
@@ -193,6 +195,43 @@ describe('media', () => {
     expect(screen.queryByTestId('photos-preview')).toBeNull();
     expect(text().props.placeholder).toBe('Was machst du gerade?');
     expect(styleOf('composer-text')).toMatchObject({ fontSize: 23 });
+  });
+});
+
+describe('the length of a reel', () => {
+  const clip = { uri: 'file:///pick/lang.mp4' };
+  const picked = (durationMs: number | null) => ({ file: clip, durationMs, width: 1080, height: 1920 });
+
+  it.each<[string, number | null, number | null, boolean]>([
+    ['20 minutes, told by the picker, is refused', 20 * 60_000, null, false],
+    ['20 minutes, read from the file, is refused', null, 20 * 60_000, false],
+    ['exactly 180 s is attached', 180_000, null, true],
+    ['180 s, read from the file, is attached', null, 180_000, true],
+    ['a length nobody can read is attached', null, null, true],
+  ])('a clip of %s', async (_, told, read, attached) => {
+    jest.mocked(pickVideo).mockResolvedValueOnce(picked(told));
+    jest.mocked(videoLengthMs).mockResolvedValueOnce(read);
+    await open('/create?media=reel');
+    await settle();
+    expect(jest.mocked(videoLengthMs).mock.calls).toEqual(told === null ? [[clip]] : []);
+    expect(screen.queryByTestId('reel-preview') !== null).toBe(attached);
+    expect(screen.queryByText('Reels dürfen höchstens 180 Sekunden lang sein') !== null).toBe(!attached);
+    if (attached) return;
+    expect(videoThumbnail).not.toHaveBeenCalled();
+    expect(isDisabled('composer-post')).toBe(true);
+    type('Mein langer Clip');
+    fireEvent.press(postButton());
+    await settle();
+    expect(upload).not.toHaveBeenCalled();
+    expect(post).toHaveBeenCalledWith('posts', { message: 'Mein langer Clip', privacy: 'public' });
+  });
+
+  it('holds a long clip as a video, which has no limit', async () => {
+    jest.mocked(pickVideo).mockResolvedValueOnce(picked(20 * 60_000));
+    await open('/create?media=video');
+    expect(pickVideo).toHaveBeenCalledWith({});
+    expect(screen.getByTestId('video-preview')).toBeTruthy();
+    expect(videoLengthMs).not.toHaveBeenCalled();
   });
 });
 

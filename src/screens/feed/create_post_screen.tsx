@@ -21,6 +21,7 @@ import {
   pickPhotos as pickGalleryPhotos,
   pickVideo as pickGalleryVideo,
   takePhoto,
+  videoLengthMs,
   videoThumbnail,
 } from '@/core/native/media_picker';
 import { componentStyles, font, useAppTheme } from '@/core/theme';
@@ -32,7 +33,16 @@ import { Icon } from '@/widgets/icon';
 import type { Close } from '@/widgets/sheets';
 
 import { useMounted } from '../settings/use_mounted';
-import { addBarEntries, CAMERA_ENTRY, PHOTO_ENTRY, REEL_ENTRY, VIDEO_ENTRY } from './composer_rules';
+import {
+  addBarEntries,
+  CAMERA_ENTRY,
+  PHOTO_ENTRY,
+  REEL_ENTRY,
+  REEL_MAX_MS,
+  REEL_TOO_LONG,
+  reelTooLong,
+  VIDEO_ENTRY,
+} from './composer_rules';
 import {
   AddBar,
   askDiscard,
@@ -64,7 +74,7 @@ export interface CreatePostScreenProps {
 
 const PHOTO_LIMITS = { maxWidth: 2560, quality: 0.88 };
 const THUMBNAIL_BOX = { maxWidth: 720, maxHeight: 1280, quality: 0.85 };
-const REEL_MAX_SECONDS = 180;
+const REEL_MAX_SECONDS = REEL_MAX_MS / 1000;
 export const NO_VIDEO_RIGHT = 'Du darfst keine Videos hochladen.';
 
 /** True while the on-screen keyboard covers part of the screen; never on the web. */
@@ -151,6 +161,15 @@ export function CreatePostScreen({
     try {
       const picked = await pickGalleryVideo(kind === 'reel' ? { maxDurationS: REEL_MAX_SECONDS } : {});
       if (picked === null || !mounted.current) return;
+      if (kind === 'reel') {
+        // The gallery holds to the limit only here and there: the clip's own length decides.
+        const length = picked.durationMs ?? (await videoLengthMs(picked.file));
+        if (!mounted.current) return;
+        if (reelTooLong(length)) {
+          showInfo(REEL_TOO_LONG);
+          return;
+        }
+      }
       const thumbnail = await videoThumbnail(picked.file, THUMBNAIL_BOX);
       if (mounted.current) draft.setVideo(kind, picked.file, thumbnail);
     } catch (e) {

@@ -192,7 +192,7 @@ describe('PostDetailModel', () => {
   });
 
   describe('loading the post', () => {
-    it('keeps the passed record and copies the loaded values into it', async () => {
+    it('shows the loaded post and copies its changeable values into the passed record', async () => {
       const { model, post, last } = setup();
       const seen: number[] = [];
       post!.subscribe(() => seen.push(post!.commentsCount));
@@ -212,7 +212,8 @@ describe('PostDetailModel', () => {
         }),
       );
       await done;
-      expect(model.post).toBe(post);
+      expect(model.post).not.toBe(post);
+      expect(model.post?.text).toBe('Urlaub am See');
       expect([post!.text, post!.saved, post!.commentsCount]).toEqual(['Urlaub am See', true, 9]);
       expect(post!.reactions.snapshot()).toEqual({ total: 3, counts: { love: 2, like: 1 }, mine: 'love' });
       expect(post!.pollOptions.map((o) => [o.votes, o.checked])).toEqual([
@@ -220,6 +221,62 @@ describe('PostDetailModel', () => {
         [2, false],
       ]);
       expect(seen.length).toBeGreaterThan(0);
+    });
+
+    it('decides from the loaded post: comments, rights, lock, media and counts', async () => {
+      const { model, post, last } = setup();
+      const done = model.load();
+      last('posts/5').resolve(
+        postJson({
+          comments_disabled: true,
+          can_edit: true,
+          can_manage: true,
+          locked: true,
+          shares_count: 7,
+          photos: [{ url: '/p/1.jpg' }],
+          link: { url: 'https://example.org/', title: 'Neu' },
+        }),
+      );
+      await done;
+      const shown = model.post!;
+      expect([shown.commentsDisabled, shown.canEdit, shown.canManage, shown.locked]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      expect([shown.sharesCount, shown.photos.map((p) => p.url), shown.link?.title]).toEqual([
+        7,
+        ['/p/1.jpg'],
+        'Neu',
+      ]);
+      // The feed's record keeps what it parsed; only the changeable values follow.
+      expect([post!.commentsDisabled, post!.canEdit, post!.photos, post!.link]).toEqual([false, false, [], null]);
+    });
+
+    it('hands every later change of the shown post to the passed record, until disposed', async () => {
+      const { model, post, last } = setup();
+      const done = model.load();
+      last('posts/5').resolve(postJson());
+      await done;
+      const shown = model.post!;
+      shown.reactions.react('love');
+      shown.assign({ text: 'Bearbeitet', saved: true });
+      shown.pollOptions[1].assign({ votes: 3, checked: true });
+      expect(post!.reactions.snapshot()).toEqual(shown.reactions.snapshot());
+      expect([post!.text, post!.saved, post!.pollOptions[1].votes]).toEqual(['Bearbeitet', true, 3]);
+
+      // A second load follows the newer post only.
+      const again = model.load();
+      last('posts/5').resolve(postJson({ text: 'Neu geladen' }));
+      await again;
+      expect(post!.text).toBe('Neu geladen');
+      shown.assign({ text: 'Alt' });
+      expect(post!.text).toBe('Neu geladen');
+
+      model.dispose();
+      model.post!.assign({ text: 'Nach dem Schließen' });
+      expect(post!.text).toBe('Neu geladen');
     });
 
     it('takes the loaded post when none was passed', async () => {

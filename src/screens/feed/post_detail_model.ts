@@ -7,8 +7,8 @@ import { LiveRecord } from '@/models/record';
 export type DetailApi = Pick<Api, 'get' | 'post'>;
 
 /**
- * Takes the loaded post's changeable values over into the record the screen shows, so that every
- * card of that record (the opener's among them) sees them.
+ * Takes the changeable values of `loaded` over into `into`: the opener's record follows the post
+ * the screen shows, and with it every card of that record.
  */
 export function copyLoadedPost(into: Post, loaded: Post): void {
   into.assign({ text: loaded.text, saved: loaded.saved, commentsCount: loaded.commentsCount });
@@ -21,6 +21,9 @@ export function copyLoadedPost(into: Post, loaded: Post): void {
 
 export class PostDetailModel extends LiveRecord {
   private _post: Post | null;
+  // The record the opener handed over; it follows the loaded post's changeable values.
+  private readonly opener: Post | null;
+  private stopFollowing: (() => void) | null = null;
   private _error: unknown = null;
   private _comments: readonly Comment[] = [];
   private _page = 0;
@@ -43,9 +46,13 @@ export class PostDetailModel extends LiveRecord {
   ) {
     super();
     this._post = post;
+    this.opener = post;
   }
 
-  /** The post shown; the record passed in stays the one shown after loads. */
+  /**
+   * The post shown: the record passed in until a load succeeds, then the loaded one, whose
+   * changes (reactions, votes, comment count, text, saved) reach the record passed in.
+   */
   get post(): Post | null {
     return this._post;
   }
@@ -88,8 +95,7 @@ export class PostDetailModel extends LiveRecord {
       const result = await this.api.get(`posts/${this.id}`);
       const loaded = Post.fromJson(result.data);
       if (generation !== this.generation) return;
-      if (this._post === null) this._post = loaded;
-      else copyLoadedPost(this._post, loaded);
+      this.show(loaded);
       this._error = null;
     } catch (e) {
       if (generation !== this.generation) return;
@@ -208,6 +214,19 @@ export class PostDetailModel extends LiveRecord {
   dispose(): void {
     this.disposed = true;
     this.generation += 1;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.unsubscribeAll();
+  }
+
+  /** Shows the loaded post; the opener's record takes its changeable values now and later. */
+  private show(loaded: Post): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    this._post = loaded;
+    const opener = this.opener;
+    if (opener === null || opener === loaded) return;
+    copyLoadedPost(opener, loaded);
+    this.stopFollowing = loaded.subscribe(() => copyLoadedPost(opener, loaded));
   }
 }

@@ -116,6 +116,21 @@ describe('PostDetailScreen', () => {
     expect(screen.queryByTestId('comment-input') !== null).toBe(shown);
   });
 
+  it("takes the loaded post's comment switch over the opener's copy, and the opener still follows", async () => {
+    const feedPost = Post.fromJson(postJson({ comments_disabled: false }));
+    answers['GET posts/5/comments'] = [comment(1)];
+    answers['GET posts/5'] = postJson({ comments_disabled: true, text: 'Kommentare sind aus', comments_count: 4 });
+    render(host(<PostDetailScreen id={5} post={feedPost} />));
+    // At once, from the feed's copy.
+    expect(screen.getByTestId('comment-input')).toBeTruthy();
+    await settle();
+    await settle();
+    expect(screen.getByText('Kommentar 1')).toBeTruthy();
+    expect(screen.queryByTestId('comment-input')).toBeNull();
+    expect(screen.getByText('Kommentare sind aus')).toBeTruthy();
+    expect([feedPost.text, feedPost.commentsCount]).toEqual(['Kommentare sind aus', 4]);
+  });
+
   it("a new comment goes on top and raises the opener's card count", async () => {
     const post = Post.fromJson(postJson());
     answers['GET posts/5/comments'] = [comment(1)];

@@ -15,6 +15,7 @@ import { Icon } from '@/widgets/icon';
 import { PostCard } from '@/widgets/post_card';
 import { ScrollableTabBar } from '@/widgets/tabs';
 import { UserTile } from '@/widgets/user_tile';
+import { useVisibilityHub, useVisibilityTick, VisibilityScope } from '@/widgets/visibility';
 
 import { initialTab, SearchModel, type SearchTab } from './search_rules';
 
@@ -43,6 +44,8 @@ export function SearchScreen({ q, tab }: SearchScreenProps) {
   const pager = useRef<PagerHandle>(null);
   // The bar follows a tap at once; the search waits for the page to arrive.
   const [barIndex, setBarIndex] = useState<number>(model.tab);
+  // The posts' videos follow how much of them is on screen, also when their page slides in or out.
+  const visibility = useVisibilityHub();
 
   useEffect(() => {
     model.start();
@@ -52,9 +55,10 @@ export function SearchScreen({ q, tab }: SearchScreenProps) {
   const onPage = useCallback(
     (i: number) => {
       setBarIndex(i);
+      visibility.tick();
       model.showTab(i as SearchTab);
     },
-    [model],
+    [model, visibility],
   );
   const onTap = (i: number) => {
     setBarIndex(i);
@@ -75,14 +79,16 @@ export function SearchScreen({ q, tab }: SearchScreenProps) {
     body = <ErrorView error={error} onRetry={() => void model.search()} />;
   } else {
     body = (
-      <Pager
-        ref={pager}
-        count={2}
-        initialPage={model.tab}
-        onPageChange={onPage}
-        renderPage={(i) => (i === 0 ? <PeoplePage users={users} /> : <PostsPage posts={posts} />)}
-        testID="search-pages"
-      />
+      <VisibilityScope hub={visibility}>
+        <Pager
+          ref={pager}
+          count={2}
+          initialPage={model.tab}
+          onPageChange={onPage}
+          renderPage={(i) => (i === 0 ? <PeoplePage users={users} /> : <PostsPage posts={posts} />)}
+          testID="search-pages"
+        />
+      </VisibilityScope>
     );
   }
 
@@ -154,6 +160,7 @@ function PeoplePage({ users }: { users: readonly UserMini[] }) {
 }
 
 function PostsPage({ posts }: { posts: readonly Post[] }) {
+  const tick = useVisibilityTick();
   if (posts.length === 0) return <EmptyView icon={SEARCH_ICON} text="Suche nach Beiträgen oder #Hashtags" />;
   return (
     <FlashList
@@ -161,6 +168,8 @@ function PostsPage({ posts }: { posts: readonly Post[] }) {
       keyExtractor={postKey}
       renderItem={({ item }) => <PostCard post={item} />}
       ItemSeparatorComponent={Gap}
+      onScroll={tick}
+      scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       testID="search-posts"
     />

@@ -202,6 +202,32 @@ describe('a page that is not in front', () => {
     expect(deps.onNext).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Item]>([
+    ['a picture story', { id: 1, duration: 4 }],
+    ['a video story', { id: 1, type: 'video', source: '/v/1.mp4' }],
+  ])('with %s that ran out shows it afresh when it comes to the front again', async (_, item) => {
+    const { page, deps, videos } = await loaded([item]);
+    await videos[0]?.finish(4);
+    jest.advanceTimersByTime(4_000);
+    expect(deps.onNext).toHaveBeenCalledTimes(1);
+    page.setActive(false);
+
+    // Back from the next member's first story.
+    page.setActive(true);
+    await videos[1]?.finish(4);
+    expect(deps.onNext).toHaveBeenCalledTimes(1);
+    expect(page.index).toBe(0);
+    expect(page.countdown.running).toBe(true);
+    expect(page.countdown.value).toBe(0);
+    if (item.type === 'video') {
+      expect(videos.map((v) => v.calls)).toEqual([['play', 'pause', 'release'], ['play']]);
+    }
+    jest.advanceTimersByTime(3_999);
+    expect(deps.onNext).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(deps.onNext).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps its place when it goes to the back, and goes on from there', async () => {
     const { page, deps } = await loaded([{ id: 1, duration: 4 }]);
     jest.advanceTimersByTime(1_000);

@@ -181,7 +181,10 @@ export class UserStoriesPage<V extends StoryVideo = StoryVideo> extends LiveReco
       this.deps.onNext();
       return;
     }
-    if (this.countdown.value === 0 && this.video === null) {
+    // At 0 without a player, or at its end (it ran out, and the player moved on from here): the
+    // story starts afresh rather than running out again at once.
+    const atEnd = !this.countdown.running && this.countdown.value >= 1;
+    if ((this.countdown.value === 0 && this.video === null) || atEnd) {
       this.show();
       return;
     }

@@ -1,0 +1,160 @@
+import {
+  AdFrameWatch,
+  adNavigation,
+  AdTaps,
+  afterHead,
+  OWN_PAGE_CHECK_MS,
+  RESTORES_WITH_SCRIPTS,
+  siteBase,
+  TAP_WINDOW_MS,
+  type AdFramePage,
+} from './ad_frame_rules';
+
+describe('the base element', () => {
+  it('puts a base element after the first head only, ahead of the ad', () => {
+    const ad = '<!doctype html><html><head>\n<meta name="viewport"></head><body><head><p>x</p></body></html>';
+    const page = afterHead(ad, siteBase('https://kivolu.example/'));
+    expect(page.startsWith('<!doctype html><html><head><base href="https://kivolu.example/">\n<meta')).toBe(
+      true,
+    );
+    expect(page).toContain('<body><head><p>x</p>');
+  });
+
+  it.each([
+    ['https://kivolu.example', undefined, '<base href="https://kivolu.example/">'],
+    ['http://127.0.0.1:4000//', '_blank', '<base href="http://127.0.0.1:4000/" target="_blank">'],
+    ['https://a.example/?q="x"&y<', undefined, '<base href="https://a.example/?q=&quot;x&quot;&amp;y&lt;/">'],
+  ] as const)('siteBase(%s, %s)', (site, target, expected) => {
+    expect(siteBase(site, target)).toBe(expected);
+  });
+});
+
+describe('adNavigation', () => {
+  const top = { topFrame: true, tapped: false };
+  const topTapped = { topFrame: true, tapped: true };
+  const unknown = { topFrame: null, tapped: false };
+  const unknownTapped = { topFrame: null, tapped: true };
+  const sub = { topFrame: false, tapped: false };
+
+  it.each([
+    ['about:blank', top, 'load'],
+    ['about:srcdoc', sub, 'load'],
+    ['https://angebote.example/sommer', topTapped, 'external'],
+    ['HTTP://angebote.example/', unknownTapped, 'external'],
+    ['https://angebote.example/sommer', top, 'block'],
+    ['https://angebote.example/sommer', unknown, 'block'],
+    ['https://ads.example/frame.html', sub, 'load'],
+    ['http://ads.example/frame.html', { topFrame: false, tapped: true }, 'load'],
+    ['intent://scan/#Intent;scheme=zxing;end', topTapped, 'block'],
+    ['intent://scan/#Intent;scheme=zxing;end', sub, 'block'],
+    ['file:///data/data/app/shared_prefs/x.xml', sub, 'block'],
+    ['javascript:alert(1)', topTapped, 'block'],
+    ['data:text/html,<script>1</script>', sub, 'block'],
+    ['market://details?id=x', topTapped, 'block'],
+    ['about:config', top, 'block'],
+    ['https:///nohost', topTapped, 'block'],
+    ['', top, 'block'],
+  ] as const)('%s in %j: %s', (url, r, expected) => {
+    expect(adNavigation(url, r)).toBe(expected);
+  });
+});
+
+describe('AdTaps', () => {
+  it.each([
+    [0, true],
+    [TAP_WINDOW_MS, true],
+    [TAP_WINDOW_MS + 1, false],
+    [-1, false],
+  ])('a tap %i ms before the request counts: %s', (age, expected) => {
+    const taps = new AdTaps();
+    taps.touchEnded(10_000);
+    expect(taps.tapped(10_000 + age)).toBe(expected);
+  });
+
+  it('counts nothing before the first touch, and one tap opens the browser once', () => {
+    const taps = new AdTaps();
+    expect(taps.tapped(0)).toBe(false);
+    taps.touchEnded(5_000);
+    expect(taps.tapped(5_100)).toBe(true);
+    taps.use();
+    expect(taps.tapped(5_200)).toBe(false);
+    taps.touchEnded(6_000);
+    expect(taps.tapped(6_500)).toBe(true);
+  });
+});
+
+describe('AdFrameWatch', () => {
+  type Step = 'load' | 'own word' | 'foreign word' | 'wait' | 'half a wait';
+
+  function watching() {
+    jest.useFakeTimers();
+    const putBack: AdFramePage[] = [];
+    let n = 0;
+    const watch = new AdFrameWatch((p) => putBack.push(p), undefined, () => `t${n++}`);
+    const run = (steps: Step[]) => {
+      for (const step of steps) {
+        if (step === 'load') watch.frameLoaded();
+        else if (step === 'own word') watch.pageLoaded(watch.page.token);
+        else if (step === 'foreign word') watch.pageLoaded('geraten');
+        else if (step === 'half a wait') jest.advanceTimersByTime(OWN_PAGE_CHECK_MS / 2);
+        else jest.advanceTimersByTime(OWN_PAGE_CHECK_MS);
+      }
+    };
+    return { watch, putBack, run };
+  }
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Step[], number]>([
+    ['its page says it loaded after the load', ['load', 'own word', 'wait'], 0],
+    ['its page says it loaded before the load', ['own word', 'load', 'wait'], 0],
+    ['a load without a word (the page moved on before it had loaded)', ['load', 'wait'], 1],
+    ['a load with a word of the wrong token', ['load', 'foreign word', 'wait'], 1],
+    ['its page loaded, then another one', ['load', 'own word', 'wait', 'load', 'wait'], 1],
+    ['its page loaded twice (a reload of its own)', ['load', 'own word', 'load', 'own word', 'wait'], 0],
+    [
+      'a page that moves on again and again',
+      ['load', 'half a wait', 'load', 'half a wait', 'load', 'half a wait'],
+      1,
+    ],
+  ])('%s %j: puts the page back %i times', (_, steps, times) => {
+    const { putBack, run } = watching();
+    run(steps);
+    expect(putBack).toHaveLength(times);
+  });
+
+  it('waits the whole check before it puts the page back, then in a fresh frame with a new token', () => {
+    const { watch, putBack } = watching();
+    const first = watch.page;
+    watch.frameLoaded();
+    jest.advanceTimersByTime(OWN_PAGE_CHECK_MS - 1);
+    expect(putBack).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(putBack).toEqual([{ generation: 1, token: 't1', scripts: true }]);
+    expect(watch.page).toBe(putBack[0]);
+    // The old page's word counts no more.
+    watch.pageLoaded(first.token);
+    watch.frameLoaded();
+    jest.advanceTimersByTime(OWN_PAGE_CHECK_MS);
+    expect(putBack).toHaveLength(2);
+  });
+
+  it('puts a page that keeps moving back without its scripts, and then watches no more', () => {
+    const { watch, putBack, run } = watching();
+    for (let i = 0; i < RESTORES_WITH_SCRIPTS + 1; i++) run(['load', 'wait']);
+    expect(putBack.map((p) => p.scripts)).toEqual([
+      ...Array<boolean>(RESTORES_WITH_SCRIPTS).fill(true),
+      false,
+    ]);
+    run(['load', 'wait', 'load', 'wait']);
+    expect(putBack).toHaveLength(RESTORES_WITH_SCRIPTS + 1);
+    expect(watch.page.scripts).toBe(false);
+  });
+
+  it('puts nothing back once disposed', () => {
+    const { watch, putBack } = watching();
+    watch.frameLoaded();
+    watch.dispose();
+    jest.advanceTimersByTime(OWN_PAGE_CHECK_MS);
+    expect(putBack).toEqual([]);
+  });
+});

@@ -1,0 +1,165 @@
+// What the HTML ad's frame allows its page: the requests it may make, the member's taps that let it
+// open the browser, the base element that keeps its addresses on the site, and the height report
+// run once it has loaded.
+
+const HEAD = '<head>';
+
+/** The script the frame runs once the page has finished loading. */
+export const REPORT_HEIGHT_SCRIPT = 'AdHeight.postMessage(String(document.body.scrollHeight));';
+
+export type AdNavigation = 'load' | 'external' | 'block';
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
+
+/**
+ * What the frame does with a request of its page. The blank and srcdoc documents load; any scheme
+ * but http(s) is refused (intent:, file:, javascript:, data: and the like). An http(s) request loads
+ * in a subframe; in the top frame (also when the platform cannot tell the frame) it opens the
+ * external browser after a tap of the member and is refused otherwise.
+ */
+export function adNavigation(url: string, r: { topFrame: boolean | null; tapped: boolean }): AdNavigation {
+  const u = url.trim();
+  if (/^about:(blank|srcdoc)$/i.test(u)) return 'load';
+  if (!WEB_ADDRESS.test(u)) return 'block';
+  if (r.topFrame === false) return 'load';
+  return r.tapped ? 'external' : 'block';
+}
+
+/** How long after the member's touch ended a top-frame request counts as tapped. */
+export const TAP_WINDOW_MS = 1000;
+
+/** The member's last tap on the frame; one open of the browser uses it up. */
+export class AdTaps {
+  private lastEnd = -Infinity;
+
+  /** A touch on the frame's own view ended at `now`. */
+  touchEnded(now: number): void {
+    this.lastEnd = now;
+  }
+
+  /** Whether a tap ended in the last second. */
+  tapped(now: number): boolean {
+    const age = now - this.lastEnd;
+    return age >= 0 && age <= TAP_WINDOW_MS;
+  }
+
+  /** The tap led to an open of the browser: the next request needs a tap of its own. */
+  use(): void {
+    this.lastEnd = -Infinity;
+  }
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** Inserts `markup` right after the page's first "<head>" (at the start when it has none). */
+export function afterHead(page: string, markup: string): string {
+  const at = page.indexOf(HEAD);
+  if (at < 0) return markup + page;
+  const end = at + HEAD.length;
+  return page.slice(0, end) + markup + page.slice(end);
+}
+
+/** The base element that keeps the page's relative addresses on the site. */
+export function siteBase(site: string, target?: '_blank'): string {
+  const href = escapeAttribute(site.replace(/\/+$/, '') + '/');
+  return target ? `<base href="${href}" target="${target}">` : `<base href="${href}">`;
+}
+
+/** How long after a load of the browser's frame its own page must have said that it loaded. */
+export const OWN_PAGE_CHECK_MS = 1000;
+
+/** How often the browser's frame puts the ad's page back with its scripts; after that without them. */
+export const RESTORES_WITH_SCRIPTS = 3;
+
+/** The ad's page as the browser's frame shows it now. */
+export interface AdFramePage {
+  /** Rises with every put-back: the frame is made anew. */
+  generation: number;
+  /** The secret the page says it loaded with; other pages do not know it. */
+  token: string;
+  /** The ad's scripts may run. */
+  scripts: boolean;
+}
+
+export interface WatchClock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: WatchClock = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function randomToken(): string {
+  const bytes = new Uint8Array(12);
+  const crypto = globalThis.crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Keeps the browser's ad frame on the ad's own page. Every load of the frame must be matched by the
+ * page saying, with its token, that it loaded; a load left unmatched for `OWN_PAGE_CHECK_MS` is
+ * another page, and the ad's page is put back in a fresh frame. (A page may say so before or after
+ * the frame's load event reaches the app.) After `RESTORES_WITH_SCRIPTS` put-backs the page comes
+ * back without scripts, which cannot move it.
+ */
+export class AdFrameWatch {
+  private _page: AdFramePage;
+  private unmatched = 0;
+  private timer: unknown = null;
+  private restores = 0;
+
+  constructor(
+    private readonly onPutBack: (page: AdFramePage) => void,
+    private readonly clock: WatchClock = systemClock,
+    private readonly makeToken: () => string = randomToken,
+  ) {
+    this._page = { generation: 0, token: makeToken(), scripts: true };
+  }
+
+  get page(): AdFramePage {
+    return this._page;
+  }
+
+  /** The frame fired its load event. */
+  frameLoaded(): void {
+    if (!this._page.scripts) return;
+    this.unmatched += 1;
+    // Not pushed back by later loads: a page that keeps moving on is caught all the same.
+    if (this.timer !== null) return;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      if (this.unmatched > 0) this.putBack();
+    }, OWN_PAGE_CHECK_MS);
+  }
+
+  /** The page in the frame said that it loaded, with `token`. */
+  pageLoaded(token: unknown): void {
+    if (token === this._page.token) this.unmatched -= 1;
+  }
+
+  dispose(): void {
+    this.stopTimer();
+  }
+
+  private putBack(): void {
+    this.restores += 1;
+    this.unmatched = 0;
+    this._page = {
+      generation: this._page.generation + 1,
+      token: this.makeToken(),
+      scripts: this.restores <= RESTORES_WITH_SCRIPTS,
+    };
+    this.onPutBack(this._page);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
