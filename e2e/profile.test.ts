@@ -72,6 +72,32 @@ describe('a profile', () => {
     expect(await byId('profile-counts').innerText()).toMatch(/^2 Follower/);
   });
 
+  test('"Info" stays shown, in the bar and the page, when the reload after "Folgen" adds "Reels"', async () => {
+    const details = run.standin.data.people.details.get(run.member('maximilian.schulz').id)!;
+    details.showReels = false;
+    await openProfile('maximilian.schulz');
+    await tab('Info').click();
+    await run.see('Wohnt in Essen');
+    expect(await tab('Reels').count()).toBe(0);
+    details.showReels = true;
+    await byId('profile-follow').click();
+    await tab('Reels').waitFor();
+    // The tab under the bar's indicator is "Info", and the info page lies where the pager shows.
+    await run.page.waitForFunction(`(function () {
+      var screen = document.querySelector('[data-testid="profile-screen"]');
+      if (!screen) return false;
+      var mark = screen.querySelector('[data-testid="tab-bar-indicator"]');
+      var selected = mark && mark.closest('[role="tab"]');
+      var page = screen.querySelector('[data-testid="profile-tab-about"]');
+      var pager = screen.querySelector('[data-testid="tab-pages"]');
+      if (!selected || !page || !pager) return false;
+      var a = page.getBoundingClientRect(), b = pager.getBoundingClientRect();
+      return selected.textContent === 'Info' && Math.abs(a.left - b.left) < 1;
+    })()`);
+    await run.see('Wohnt in Essen');
+    expect(await byId('profile-follow').innerText()).toMatch(/Gefolgt$/);
+  });
+
   test('a refused "Folgen" shows the error, keeps "Folgen" and loads nothing again', async () => {
     await openProfile('maximilian.schulz');
     run.standin.fail({

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { Api, ApiException, ApiResult } from '@/core/api';
 import { siteUrl } from '@/core/config';
@@ -221,6 +222,33 @@ describe('relation actions', () => {
       CONNECT + ' {"action":"follow"}',
       'GET users/anna.mueller',
     ]);
+  });
+
+  it('keep "Info" shown, in the bar and the pager, when the reload brings a "Reels" tab', async () => {
+    await open(anna({ i_follow: false }));
+    const bar = () => within(screen.getByTestId('tab-bar'));
+    fireEvent.press(bar().getByText('Info'));
+    await settle();
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    on(CONNECT + ' {"action":"follow"}', ok());
+    on('GET users/anna.mueller', anna({ i_follow: true, reels_count: 2 }));
+    fireEvent.press(screen.getByTestId('profile-follow'));
+    await settle();
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent(endsWith('Gefolgt'));
+    expect(screen.getAllByTestId(/^tab-bar-\d$/).map((t) => t.props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(bar().getByTestId('tab-bar-4')).toHaveTextContent('Info');
+    // The pager (400 wide) went to the fifth page, where "Info" now stands.
+    const pagerMoves = scrollTo.mock.calls
+      .filter((_, i) => (scrollTo.mock.contexts[i] as ScrollView).props.pagingEnabled)
+      .map(([to]) => to);
+    expect(pagerMoves).toEqual([expect.objectContaining({ x: 1600 })]);
   });
 
   it('show a failure and send no reload', async () => {
