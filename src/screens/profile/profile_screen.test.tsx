@@ -285,8 +285,13 @@ describe('the menu', () => {
     expect(shareLink).toHaveBeenCalledWith(`${siteUrl}/j%C3%B6rg`);
   });
 
-  it('offers the own page five rows; "Abmelden" signs out', async () => {
-    const signOut = jest.spyOn(authProvider.getState(), 'signOut').mockResolvedValue();
+  it.each([
+    ['signs out', null],
+    ['shows a failed sign-out', new Error('Token lässt sich nicht löschen')],
+  ])('offers the own page five rows; "Abmelden" %s', async (_, failure) => {
+    const signOut = jest.spyOn(authProvider.getState(), 'signOut');
+    if (failure === null) signOut.mockResolvedValue();
+    else signOut.mockRejectedValue(failure);
     await open(anna({ is_me: true }));
     fireEvent.press(screen.getByTestId('profile-more'));
     await settle();
@@ -300,6 +305,8 @@ describe('the menu', () => {
     fireEvent.press(screen.getByText('Abmelden'));
     await settle();
     expect(signOut).toHaveBeenCalledTimes(1);
+    if (failure === null) expect(showError).not.toHaveBeenCalled();
+    else expect(showError).toHaveBeenCalledWith(failure);
   });
 
   it.each([
@@ -324,6 +331,46 @@ describe('the menu', () => {
     await settle();
     expect(pop).toHaveBeenCalledTimes(1);
     expect(sent.filter((s) => s === 'GET users/anna.mueller')).toHaveLength(loads);
+    if (answer instanceof Error) expect(showError).toHaveBeenCalledWith(answer);
+    else expect(showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Blockieren" while another action runs', () => {
+  it.each([
+    ['accepted', ok()],
+    ['refused', new ApiException('Nicht erlaubt')],
+  ])('waits for it, then blocks, and pops once the block is %s', async (_, answer) => {
+    await open(anna({ i_follow: false }));
+    let follow!: () => void;
+    on(CONNECT + ' {"action":"follow"}', new Promise<ApiResult>((r) => (follow = () => r(ok()))));
+    fireEvent.press(screen.getByTestId('profile-follow'));
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-more'));
+    await settle();
+    fireEvent.press(screen.getByText('Blockieren'));
+    await settle();
+    expect(pop).not.toHaveBeenCalled();
+    expect(sent.filter((s) => s.startsWith('POST'))).toEqual([CONNECT + ' {"action":"follow"}']);
+
+    let block!: () => void;
+    on(
+      CONNECT + ' {"action":"block"}',
+      new Promise<ApiResult>((resolve, reject) => {
+        block = () => (answer instanceof Error ? reject(answer) : resolve(answer));
+      }),
+    );
+    on('GET users/anna.mueller', anna({ i_follow: true }), anna());
+    await act(async () => follow());
+    await settle();
+    expect(sent.filter((s) => s.startsWith('POST'))).toEqual([
+      CONNECT + ' {"action":"follow"}',
+      CONNECT + ' {"action":"block"}',
+    ]);
+    expect(pop).not.toHaveBeenCalled();
+    await act(async () => block());
+    await settle();
+    expect(pop).toHaveBeenCalledTimes(1);
     if (answer instanceof Error) expect(showError).toHaveBeenCalledWith(answer);
     else expect(showError).not.toHaveBeenCalled();
   });
