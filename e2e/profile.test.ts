@@ -177,6 +177,28 @@ describe('a profile', () => {
   });
 });
 
+describe('"Blockieren" while another action runs', () => {
+  test('waits for the action and its reload, then blocks and closes the page', async () => {
+    await run.open('/', { as: demo.login });
+    await byId('post-1').first().getByTestId('post-author').click();
+    await byId('profile-header').waitFor();
+    await atPath('/u/anna.mueller');
+    // The demo member follows Anna: "Gefolgt" unfollows, and answers late, so that "Blockieren"
+    // comes while it runs.
+    run.standin.fail({ action: 'users/:id/connect', method: 'POST', delayMs: 3000, times: 1 });
+    await byId('profile-follow').click();
+    await byId('profile-more').click();
+    await run.page.getByText('Blockieren').click();
+    await byId('profile-header').waitFor({ state: 'detached' });
+    await atPath('/');
+    const sequence = run.standin
+      .requests()
+      .filter((r) => r.action === 'users/anna.mueller' || /^users\/\d+\/connect$/.test(r.action))
+      .map((r) => (r.method === 'POST' ? (r.body as { action: string }).action : 'load'));
+    expect(sequence.slice(0, 4)).toEqual(['load', 'unfollow', 'load', 'block']);
+  });
+});
+
 describe('the own page', () => {
   test('offers "Erstellen" and "Bearbeiten", and its "Abmelden" ends on the sign-in page', async () => {
     await run.open('/', { as: demo.login });
