@@ -90,6 +90,20 @@ describe('the likes tab', () => {
     expect(await tiles().count()).toBe(2);
     expect((await run.answered('dating/likes')).query).toEqual({});
   });
+
+  test('a person judged from the tab leaves the list, and the banner still counts 3 hidden', async () => {
+    demoDating().swipes = [1001, 1008, 1013, 1019].map((personId) => ({ personId, action: 'pass' as const }));
+    await openTab('likes');
+    const banner = run.page.getByTestId('dating-likes-banner');
+    await banner.getByText('3 Personen mögen dich', { exact: true }).waitFor();
+    await tiles().nth(1).waitFor();
+    await tiles().first().click();
+    await run.page.getByTestId('dating-sheet').getByRole('button', { name: 'Nein', exact: true }).click();
+    await run.answered('dating/swipe');
+    // The tile and the banner change in one redraw.
+    await tiles().nth(1).waitFor({ state: 'detached' });
+    expect(await banner.innerText()).toContain('3 Personen mögen dich');
+  });
 });
 
 describe('the matches tab', () => {

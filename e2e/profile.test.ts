@@ -97,6 +97,32 @@ describe('a profile', () => {
     expect(await byId('profile-counts').innerText()).toMatch(/^2 Follower/);
   });
 
+  test('"Info" stays shown, in the bar and the page, when the reload after "Folgen" adds "Reels"', async () => {
+    const details = run.standin.data.people.details.get(run.member('maximilian.schulz').id)!;
+    details.showReels = false;
+    await openProfile('maximilian.schulz');
+    await tab('Info').click();
+    await run.see('Wohnt in Essen');
+    expect(await tab('Reels').count()).toBe(0);
+    details.showReels = true;
+    await byId('profile-follow').click();
+    await tab('Reels').waitFor();
+    // The tab under the bar's indicator is "Info", and the info page lies where the pager shows.
+    await run.page.waitForFunction(`(function () {
+      var screen = document.querySelector('[data-testid="profile-screen"]');
+      if (!screen) return false;
+      var mark = screen.querySelector('[data-testid="tab-bar-indicator"]');
+      var selected = mark && mark.closest('[role="tab"]');
+      var page = screen.querySelector('[data-testid="profile-tab-about"]');
+      var pager = screen.querySelector('[data-testid="tab-pages"]');
+      if (!selected || !page || !pager) return false;
+      var a = page.getBoundingClientRect(), b = pager.getBoundingClientRect();
+      return selected.textContent === 'Info' && Math.abs(a.left - b.left) < 1;
+    })()`);
+    await run.see('Wohnt in Essen');
+    expect(await byId('profile-follow').innerText()).toMatch(/Gefolgt$/);
+  });
+
   test('a refused "Folgen" shows the error, keeps "Folgen" and loads nothing again', async () => {
     await openProfile('maximilian.schulz');
     run.standin.fail({
@@ -173,6 +199,28 @@ describe('a profile', () => {
     await byId('profile-header').waitFor({ state: 'detached' });
     await atPath('/');
     expect(connects()[0].body).toEqual({ action: 'block' });
+  });
+});
+
+describe('"Blockieren" while another action runs', () => {
+  test('waits for the action and its reload, then blocks and closes the page', async () => {
+    await run.open('/', { as: demo.login });
+    await byId('post-1').first().getByTestId('post-author').click();
+    await byId('profile-header').waitFor();
+    await atPath('/u/anna.mueller');
+    // The demo member follows Anna: "Gefolgt" unfollows, and answers late, so that "Blockieren"
+    // comes while it runs.
+    run.standin.fail({ action: 'users/:id/connect', method: 'POST', delayMs: 3000, times: 1 });
+    await byId('profile-follow').click();
+    await byId('profile-more').click();
+    await run.page.getByText('Blockieren').click();
+    await byId('profile-header').waitFor({ state: 'detached' });
+    await atPath('/');
+    const sequence = run.standin
+      .requests()
+      .filter((r) => r.action === 'users/anna.mueller' || /^users\/\d+\/connect$/.test(r.action))
+      .map((r) => (r.method === 'POST' ? (r.body as { action: string }).action : 'load'));
+    expect(sequence.slice(0, 4)).toEqual(['load', 'unfollow', 'load', 'block']);
   });
 });
 

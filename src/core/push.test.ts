@@ -281,6 +281,50 @@ describe('stop', () => {
   });
 });
 
+describe('a subscription change around the sign-out', () => {
+  // The change comes just before the unlink (its report is under way) or just after it.
+  const unlinks: [string, () => Promise<void>, string[]][] = [
+    ['stop', () => PushService.stop(), ['']],
+    ['unlink', async () => PushService.unlink(), []],
+  ];
+  describe.each(unlinks)('with %s', (_, unlinkNow, told) => {
+    it.each([
+      ['just before', true],
+      ['just after', false],
+    ])('%s: reports nothing for the member who left; the next start reports the id', async (__, before) => {
+      await started(7);
+      if (before) {
+        fake.setSubscription({ id: 'sub-2', optedIn: true });
+        await unlinkNow();
+      } else {
+        await unlinkNow();
+        fake.setSubscription({ id: 'sub-2', optedIn: true });
+      }
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(reports()).toEqual(told);
+      expect(PushService.lastSyncedId).toBeNull();
+      await PushService.refresh();
+      expect(reports()).toEqual(told);
+
+      fake.calls.length = 0;
+      await timed(PushService.start(8));
+      expect(fake.calls).toContain('login 8');
+      expect(reports()).toEqual([...told, 'sub-2']);
+      expect(PushService.lastSyncedId).toBe('sub-2');
+      expect(PushService.enabled).toBe(true);
+    });
+  });
+
+  it('an enable whose permission answer comes after the sign-out reports nothing', async () => {
+    await started(7);
+    const enabling = PushService.enable();
+    await PushService.stop();
+    fake.setSubscription({ id: 'sub-2', optedIn: true });
+    await timed(enabling);
+    expect(reports()).toEqual(['']);
+  });
+});
+
 describe('unlink (the server ended the session)', () => {
   it('logs the SDK out and forgets the id without telling the server', async () => {
     await started();

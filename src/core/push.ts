@@ -45,6 +45,12 @@ export class PushService {
    * answer that belong to an older value end there, so nothing is reported for a member who left.
    */
   private static generation = 0;
+  /**
+   * A member is linked: set by `start` (and `enable`), cleared by `stop` and `unlink`. Only while
+   * it is set does anything report the subscription, so that nothing that comes after the sign-out
+   * (a subscription change, a return to the foreground) links the device to the member who left.
+   */
+  private static linked = false;
   private static initializing: Promise<void> | null = null;
 
   /** Push is on: started, allowed, opted in and a subscription id reported to the server. */
@@ -66,6 +72,7 @@ export class PushService {
   static async start(userId: number): Promise<void> {
     const generation = ++PushService.generation;
     const current = () => generation === PushService.generation;
+    PushService.linked = true;
     try {
       if (!PushService.started) {
         PushService.initializing ??= PushService.initialize().finally(() => {
@@ -111,7 +118,9 @@ export class PushService {
     const generation = PushService.generation;
     try {
       if (!(await PushService.requestPermission())) return false;
+      if (generation !== PushService.generation) return PushService.enabled;
       pushSdk.optIn();
+      PushService.linked = true;
       PushService.lastSyncedId = null;
       for (let i = 0; i < ENABLE_TRIES && generation === PushService.generation; i++) {
         await PushService.sync();
@@ -130,6 +139,7 @@ export class PushService {
    */
   static async stop(): Promise<void> {
     PushService.generation++;
+    PushService.linked = false;
     if (!PushService.started) return;
     try {
       await Api.instance.post('me/push', { onesignal_id: '' });
@@ -146,6 +156,7 @@ export class PushService {
    */
   static unlink(): void {
     PushService.generation++;
+    PushService.linked = false;
     if (!PushService.started) return;
     PushService.lastSyncedId = null;
     PushService.logout();
@@ -177,17 +188,23 @@ export class PushService {
     PushService.started = true;
   }
 
-  /** Reports the subscription when it differs from the value last reported. Never rejects. */
+  /**
+   * Reports the subscription when it differs from the value last reported, while a member is
+   * linked. Never rejects.
+   */
   private static async sync(): Promise<void> {
     const generation = PushService.generation;
+    // False once the member was unlinked after this report began.
+    const current = () => PushService.linked && generation === PushService.generation;
     try {
+      if (!current()) return;
       const sub: PushSubscription = await pushSdk.subscription();
       PushService.optedIn = sub.optedIn;
       const value = sub.id !== null && sub.optedIn ? sub.id : '';
-      if (value === PushService.lastSyncedId) return;
+      if (!current() || value === PushService.lastSyncedId) return;
       await Api.instance.post('me/push', { onesignal_id: value });
       // An answer that comes after the member was unlinked reports nothing of this member's.
-      if (generation === PushService.generation) PushService.lastSyncedId = value;
+      if (current()) PushService.lastSyncedId = value;
     } catch {
       // Offered again at the next change, return to the foreground or retry.
     }

@@ -63,4 +63,25 @@ describe('routeFromUrl', () => {
   ])('%p keeps its segment whole: %p', (url, route) => {
     expect(routeFromUrl(url)).toBe(route);
   });
+
+  // The router reads "." and ".." as this path and its parent: such a segment names no screen.
+  it.each<[string, string | null]>([
+    ['https://kivolu.example/..', null],
+    ['https://kivolu.example/.', null],
+    ['https://kivolu.example/%2E%2E', null],
+    ['https://kivolu.example/...', null],
+    ['https://kivolu.example/posts/..', null],
+    ['https://kivolu.example/reels/.', null],
+    ['https://kivolu.example/groups/..', null],
+    ['https://kivolu.example/pages/%2e', null],
+    ['https://kivolu.example/music/song/..', null],
+    ['https://kivolu.example/music/artist/.', null],
+    ['https://kivolu.example/messages/..', '/messages'],
+    ['https://kivolu.example/dating/..', '/dating?tab=..'],
+    ['https://kivolu.example/groups/wandern/..', '/groups/wandern'],
+    ['https://kivolu.example/a..b', '/u/a..b'],
+    ['https://kivolu.example/posts/1.', '/post/1.'],
+  ])('%p with a segment of dots gives %p', (url, route) => {
+    expect(routeFromUrl(url)).toBe(route);
+  });
 });

@@ -18,3 +18,11 @@ export function websiteUrl(website: string): string {
   const w = website.trim();
   return SCHEME.test(w) ? w : `https://${w}`;
 }
+
+/**
+ * A value as one segment of an in-app path: encoded, so that "/", "?" and "#" stay inside it. Null
+ * for a value of only dots, which the router would read as this path or its parent.
+ */
+export function pathSegment(value: string): string | null {
+  return /^\.+$/.test(value) ? null : encodeURIComponent(value);
+}

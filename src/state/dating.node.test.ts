@@ -244,6 +244,7 @@ describe('overlapping requests', () => {
 });
 
 describe('a change of member', () => {
+  let store: () => ReturnType<ReturnType<typeof createDatingStore>['getState']>;
   it.each<[string, () => void]>([
     ['sign-out', () => authProvider.setState({ state: AuthState.signedOut })],
     ['another member', () => signIn(2)],
@@ -264,6 +265,31 @@ describe('a change of member', () => {
     pending[1].resolve(paused);
     await fresh;
     expect(summary(store.getState().value)).toBe('data: ready false, likes 0, super-likes -');
+  });
+
+  // A swipe (or a save) sent for member 1, answered after the sign-out, member 2's sign-in and
+  // member 2's load.
+  it.each<[string, (ticket: number) => void]>([
+    ['setBalance', (ticket) => store().setBalance({ super_likes: 9, swipes_left: 1 }, ticket)],
+    ['apply', (ticket) => store().apply({ ...ready, likes_count: 8 }, ticket)],
+  ])('drops a late %s of the member before', async (_, late) => {
+    const { api, pending } = fakeApi();
+    const created = createDatingStore(api);
+    store = () => created.getState();
+    store().apply(ready);
+    const ticket = store().ticket();
+
+    authProvider.setState({ state: AuthState.signedOut });
+    signIn(2);
+    const load = store().load();
+    pending[0].resolve({ ...ready, likes_count: 1, balance: { super_likes: 0 } });
+    await load;
+    late(ticket);
+    expect(summary(store().value)).toBe('data: ready true, likes 1, super-likes 0');
+
+    // The same answer for the member now signed in is taken.
+    late(store().ticket());
+    expect(summary(store().value)).not.toBe('data: ready true, likes 1, super-likes 0');
   });
 
   it('drops a late failure as well', async () => {

@@ -1,6 +1,7 @@
 // The one app-wide dating state: fetched when first needed and again by every dating screen, and
 // replaced whole or in its balance by the dating actions. It belongs to the signed-in member: a
-// change of member (sign-out included) brings it back to loading and drops answers sent before.
+// change of member (sign-out included) brings it back to loading and drops answers sent before,
+// of loads and of the actions whose answers replace it alike.
 import { useEffect } from 'react';
 import { create } from 'zustand';
 
@@ -19,10 +20,18 @@ export interface DatingStore {
   build(): void;
   /** Fetches the state; the value becomes data or error. Never throws, never shows loading first. */
   load(): Promise<void>;
-  /** Takes a whole state from an answer's `data`. */
-  apply(json: unknown): DatingValue;
-  /** Takes a new balance from an answer's `balance`; only while there is a state. */
-  setBalance(json: unknown): void;
+  /**
+   * The member's ticket: taken before a request whose answer goes to `apply` or `setBalance`, so
+   * that an answer sent for an earlier member is dropped.
+   */
+  ticket(): number;
+  /**
+   * Takes a whole state from an answer's `data`, unless the request was sent with a `ticket` of an
+   * earlier member. The value held afterwards.
+   */
+  apply(json: unknown, ticket?: number): DatingValue;
+  /** Takes a new balance from an answer's `balance`; only while there is a state, as `apply`. */
+  setBalance(json: unknown, ticket?: number): void;
 }
 
 const LOADING: DatingValue = Object.freeze({ status: 'loading' });
@@ -71,13 +80,19 @@ export function createDatingStore(api?: Pick<Api, 'get'>) {
         if (sent === generation) set({ value: next });
       },
 
-      apply(json) {
+      ticket() {
+        return generation;
+      },
+
+      apply(json, ticket) {
+        if (ticket !== undefined && ticket !== generation) return get().value;
         const value = data(DatingState.fromJson(json));
         set({ value });
         return value;
       },
 
-      setBalance(json) {
+      setBalance(json, ticket) {
+        if (ticket !== undefined && ticket !== generation) return;
         const value = get().value;
         if (value.status !== 'data' || json === null || json === undefined) return;
         set({ value: data(value.state.withBalance(DatingBalance.fromJson(json))) });

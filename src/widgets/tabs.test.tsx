@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, type ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -158,6 +158,55 @@ describe('CollapsibleTabs', () => {
     fireEvent.press(screen.getByText('Zweite'));
     expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText(/^a:/)).toBeTruthy();
+  });
+
+  describe('when the tabs change under the shown one', () => {
+    // Counts how often each tab's page was set up.
+    let mounts: Record<string, number>;
+    function Counted({ name }: { name: string }) {
+      useState(() => (mounts[name] = (mounts[name] ?? 0) + 1));
+      return <Text>{`Seite ${name}`}</Text>;
+    }
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    // The pages the pager was moved to by the tabs (the pager is 400 wide).
+    const jumps = () =>
+      scrollTo.mock.calls
+        .filter((_, i) => (scrollTo.mock.contexts[i] as ScrollView).props.pagingEnabled)
+        .map(([to]) => (typeof to === 'object' && to?.x !== undefined ? to.x / 400 : null));
+    const tabsOf = (keys: string[]) => keys.map((k) => ({ key: k, label: `Tab ${k}` }));
+    const of = (keys: string[]) =>
+      host(
+        <CollapsibleTabs
+          appBar={null}
+          header={<Text>Kopf</Text>}
+          tabs={tabsOf(keys)}
+          renderTab={(key) => <Counted name={key} />}
+          testID="tabs"
+        />,
+      );
+
+    beforeEach(() => {
+      mounts = {};
+    });
+
+    it.each<[string, string[], string[], string, number]>([
+      ['a tab comes in before it', ['a', 'b', 'd'], ['a', 'c', 'b', 'd'], 'Tab d', 3],
+      ['a tab before it goes', ['a', 'b', 'd'], ['a', 'd'], 'Tab d', 1],
+      ['it goes itself: the first tab', ['a', 'b', 'd'], ['a', 'b'], 'Tab a', 0],
+    ])('%s: bar and pager show the same tab', (_, before, after, shown, page) => {
+      const view = render(of(before));
+      layout('tabs-body', 700);
+      layout('tabs-header', 320);
+      layout('tab-pages', 700);
+      fireEvent.press(screen.getByText('Tab d'));
+      scrollTo.mockClear();
+      view.rerender(of(after));
+      expect(within(screen.getByTestId(`tab-bar-${page}`)).getByText(shown)).toBeTruthy();
+      expect(screen.getByTestId(`tab-bar-${page}`).props.accessibilityState).toMatchObject({ selected: true });
+      expect(jumps()).toEqual([page]);
+      // Each tab's page is the one it had: none was set up again.
+      for (const k of before) if (after.includes(k)) expect(mounts[k]).toBe(1);
+    });
   });
 
   it('pins the bar when the shown list passes the header', () => {

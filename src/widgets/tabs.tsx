@@ -108,9 +108,12 @@ export function CollapsibleTabs({
   const [headerHeight, setHeaderHeight] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
 
-  // A tab that went away (a profile reloaded without it) gives way to the first one.
-  const index = Math.max(0, keys.indexOf(chosen));
+  // The shown tab is held by its key: a reload that puts tabs in before it or takes some out keeps
+  // it shown (bar and page alike); a tab that went away gives way to the first one.
+  const found = keys.indexOf(chosen);
+  const index = Math.max(0, found);
   const key = keys[index] ?? '';
+  if (found < 0 && key !== '' && key !== chosen) setChosen(key);
   // How far the header moves up: all of it, or down to the app bar lying over it.
   const stop = Math.max(0, headerHeight - overlap);
 
@@ -193,7 +196,7 @@ export function CollapsibleTabs({
         {ready ? (
           <TabPages
             ref={pages}
-            count={keys.length}
+            keys={keys}
             index={index}
             onPageChange={show}
             renderPage={(i) => pageViews[i]}
@@ -308,40 +311,53 @@ function useBrowserShift(overlay: RefObject<View | null>, collapse: Collapse) {
   }, [overlay, collapse]);
 }
 
-// The tab pages side by side, swiped sideways; every page stays mounted.
+// The tab pages side by side, swiped sideways; every page stays mounted, keyed by its tab.
 interface TabPagesHandle {
   setPage(index: number): void;
 }
 
 function TabPages({
-  count,
+  keys,
   index,
   renderPage,
   onPageChange,
   ref,
 }: {
-  count: number;
+  keys: readonly string[];
   index: number;
   renderPage: (index: number) => ReactNode;
   onPageChange: (index: number) => void;
   ref: Ref<TabPagesHandle>;
 }) {
   const pager = useRef<PagerHandle>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      // The browser's pager reports every page it passes while it slides; a jump reports one.
-      setPage: (i: number) => pager.current?.setPage(i, Platform.OS !== 'web'),
-    }),
-    [],
+  // The page the pager shows or slides to.
+  const at = useRef(index);
+  const report = useCallback(
+    (i: number) => {
+      at.current = i;
+      onPageChange(i);
+    },
+    [onPageChange],
   );
+  // The browser's pager reports every page it passes while it slides; a jump reports one.
+  const setPage = useCallback((i: number, animated = Platform.OS !== 'web') => {
+    at.current = i;
+    pager.current?.setPage(i, animated);
+  }, []);
+  useImperativeHandle(ref, () => ({ setPage: (i: number) => setPage(i) }), [setPage]);
+  // The shown tab moved to another place (tabs came or went before it): the pager follows at once.
+  useLayoutEffect(() => {
+    if (at.current !== index) setPage(index, false);
+  }, [index, setPage]);
+  const pageKey = useCallback((i: number) => keys[i] ?? String(i), [keys]);
   return (
     <Pager
       ref={pager}
-      count={count}
+      count={keys.length}
       initialPage={index}
       renderPage={renderPage}
-      onPageChange={onPageChange}
+      pageKey={pageKey}
+      onPageChange={report}
       testID="tab-pages"
     />
   );

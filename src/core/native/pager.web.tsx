@@ -18,6 +18,7 @@ export type { PagerHandle, PagerProps } from './pager_types';
 export function Pager({
   count,
   renderPage,
+  pageKey = null,
   initialPage = 0,
   onPageChange,
   keepMounted = null,
@@ -74,7 +75,7 @@ export function Pager({
   const pages = [];
   for (let i = 0; i < count; i++) {
     pages.push(
-      <View key={i} style={[styles.page, { width }]}>
+      <View key={pageKey ? pageKey(i) : i} style={[styles.page, { width }]}>
         {width > 0 && isPageMounted(i, current, keepMounted) ? renderPage(i) : null}
       </View>,
     );

@@ -12,6 +12,11 @@ export interface PagerProps {
   count: number;
   /** Draws page `index`; called only for mounted pages. */
   renderPage: (index: number) => ReactNode;
+  /**
+   * The key of page `index`: a page keeps its views when pages are put in before or taken out
+   * after it. By position when not given.
+   */
+  pageKey?: ((index: number) => string) | null;
   /** The page shown first; 0 by default. */
   initialPage?: number;
   /** Told the page shown after each change, by a swipe or by `setPage`. */

@@ -303,7 +303,19 @@ function MessageList({ controller: c }: { controller: ChatController }) {
   );
 }
 
-const keyOf = (row: RowModel) => String(row.message.id);
+// A message the server sent without an id of its own is told apart from others like it by the
+// record itself.
+const idlessKeys = new WeakMap<ChatMessage, string>();
+let nextIdlessKey = 0;
+const keyOf = ({ message }: RowModel) => {
+  if (message.id !== 0) return String(message.id);
+  let key = idlessKeys.get(message);
+  if (key === undefined) {
+    key = `idless-${++nextIdlessKey}`;
+    idlessKeys.set(message, key);
+  }
+  return key;
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

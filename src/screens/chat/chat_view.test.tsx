@@ -292,6 +292,28 @@ describe('local rows', () => {
     expect(screen.queryByTestId('message--1')).toBeNull();
   });
 
+  it('shows every sent message whose answer came without an id, each where it was sent', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { controller, deps } = await show({ messages: [partner(1)] });
+    for (const text of ['Erste', 'Zweite']) {
+      (deps.api.post as jest.Mock).mockResolvedValueOnce(
+        new ApiResult({ conversation: { id: 5 }, message: own(0, at(0, 12, 0), { text }) }, {}),
+      );
+      act(() => controller.input.set(text));
+      await act(async () => {
+        await controller.send();
+      });
+    }
+    expect(screen.getAllByTestId('message-text').map((t) => t.props.children)).toEqual([
+      'Zweite',
+      'Erste',
+      'Text 1',
+    ]);
+    // Each row keeps a key of its own.
+    expect(errors.mock.calls.filter(([m]) => String(m).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('shows a pending photo from the device, dimmed', async () => {
     const { controller, deps } = await show({ messages: [partner(1)] });
     (deps.pickPhoto as jest.Mock).mockResolvedValue({ uri: 'file:///p.jpg' });

@@ -124,6 +124,11 @@ describe('settleSend', () => {
       [9, 8, 10, 12],
     ],
     ['adds the answer when the row is gone', [row(9)], -1, row(10), [9, 10]],
+    // An answer without an id of its own has only the row to go by.
+    ['puts an answer of id 0 in the row’s place', [row(9), pending(-1), row(11)], -1, row(0), [9, 0, 11]],
+    ['puts an answer of a negative id in the row’s place', [row(9), pending(-1)], -1, row(-7), [9, -7]],
+    ['keeps an earlier answer of id 0 beside a new one', [row(0), pending(-1)], -1, row(0), [0, 0]],
+    ['adds an answer of id 0 at the end when the row is gone', [row(9)], -1, row(0), [9, 0]],
   ])('%s', (_, held, localId, answer, expected) => {
     expect(ids(settleSend(held, localId, answer))).toEqual(expected);
   });

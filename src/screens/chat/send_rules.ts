@@ -55,7 +55,9 @@ export function localMessage(o: {
 /**
  * The rows once the send of local row `localId` was answered. No message in the answer, or one a
  * poll already brought, removes the row; else the answer goes before the first held server
- * message with a larger id (a partner's message polled meanwhile), or in the row's place.
+ * message with a larger id (a partner's message polled meanwhile), or in the row's place. An
+ * answer without an id of its own (0 or less) can be placed by nothing but the row: it takes the
+ * row's place.
  */
 export function settleSend(
   messages: readonly ChatMessage[],
@@ -64,8 +66,10 @@ export function settleSend(
 ): ChatMessage[] {
   const place = messages.findIndex((m) => m.id === localId);
   const rows = messages.filter((m) => m.id !== localId);
-  if (answer === null || rows.some((m) => m.id === answer.id)) return rows;
-  if (rows.some((m) => m.id > 0 && m.id > answer.id)) insertById(rows, answer);
+  if (answer === null) return rows;
+  const stored = answer.id > 0;
+  if (stored && rows.some((m) => m.id === answer.id)) return rows;
+  if (stored && rows.some((m) => m.id > 0 && m.id > answer.id)) insertById(rows, answer);
   else if (place < 0) rows.push(answer);
   else rows.splice(place, 0, answer);
   return rows;

@@ -22,6 +22,7 @@ import { DatingPager } from './dating_pager';
 import { DatingGridTile } from './dating_tiles';
 import { chatOffered } from './deck_rules';
 import {
+  JudgedLikes,
   LIKES_HINT,
   MATCHES_EMPTY,
   likesHeader,
@@ -70,16 +71,20 @@ export function DatingLikes() {
     });
   }, [pager, mounted, redraw]);
 
+  const [judged] = useState(() => new JudgedLikes());
+
   const open = async (card: DatingCard) => {
     if (!(await judgeFromSheet(card, mounted))) return;
+    const before = pager.items.length;
     pager.removeWhere((c) => c.id === card.id);
+    if (pager.items.length < before) judged.add(pager.meta);
     if (mounted.current) redraw();
     // The likes count of the tab bar follows.
     void datingProvider.getState().load();
   };
 
   const unit = state?.options.distanceUnit ?? 'km';
-  const { banner, emptyText } = likesHeader(pager.meta, pager.items.length);
+  const { banner, emptyText } = likesHeader(pager.meta, pager.items.length, judged.since(pager.meta));
   return (
     <View style={styles.fill} testID="dating-page-likes">
       <DatingGrid

@@ -515,6 +515,30 @@ describe('DatingLikes', () => {
     expect(open('dating')).toHaveLength(1);
   });
 
+  it.each<[string, number[], number, string | null, boolean]>([
+    ['5 likes, 2 listed, one judged: still 3 hidden', [1, 2], 5, '3 Personen mögen dich', false],
+    ['the last listed of 1 judged: no banner', [1], 1, null, true],
+  ])('counts a judged person out of the likes: %s', async (_, listed, count, banner, empty) => {
+    await show(<DatingLikes />);
+    await answer('dating/likes', cards(...listed), { can_see_likes: false, likes_count: count });
+    fireEvent.press(screen.getAllByTestId('dating-tile')[0]);
+    await settle();
+    fireEvent.press(within(byId('dating-sheet')).getByRole('button', { name: 'Like' }));
+    await settle();
+    expect(tileNames()).toHaveLength(listed.length - 1);
+    if (banner === null) expect(has('dating-likes-banner')).toBe(false);
+    else within(byId('dating-likes-banner')).getByText(banner);
+    expect(has('dating-likes-empty')).toBe(empty);
+
+    // The next page brings the server's count.
+    act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await settle();
+    await answer('dating/likes', [], { can_see_likes: false, likes_count: count });
+    within(byId('dating-likes-banner')).getByText(
+      count === 1 ? '1 Person mag dich' : `${count} Personen mögen dich`,
+    );
+  });
+
   it('after a failed swipe removes nobody and loads nothing', async () => {
     post.mockRejectedValue(new ApiException('Nicht möglich', 400));
     await show(<DatingLikes />);

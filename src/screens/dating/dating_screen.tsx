@@ -9,7 +9,7 @@ import { Api } from '@/core/api';
 import { componentStyles, cssColor, font, useAppTheme } from '@/core/theme';
 import type { DatingState } from '@/models/dating';
 import { push } from '@/navigation';
-import { authProvider, useAuthState } from '@/state/auth';
+import { useAuthState } from '@/state/auth';
 import { datingProvider, datingStateOf, useDatingValue } from '@/state/dating';
 import { ErrorView, showError } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
@@ -81,10 +81,6 @@ function Page({ title, children }: { title: string; children: ReactNode }) {
 // ---------------------------------------------------------------------------------------------
 // Gate
 
-function memberNow(): number | null {
-  return authProvider.getState().state.user?.id ?? null;
-}
-
 function Setup({ gate }: { gate: DatingGate }) {
   const theme = useAppTheme();
   const mounted = useRef(true);
@@ -96,12 +92,11 @@ function Setup({ gate }: { gate: DatingGate }) {
   }, []);
 
   const resume = async () => {
-    const member = memberNow();
+    // A state sent for the member who was signed in then belongs to nobody else.
+    const ticket = datingProvider.getState().ticket();
     try {
       const result = await Api.instance.post('dating/status', { status: 'active' });
-      // A state sent for the member who was signed in then belongs to nobody else.
-      if (memberNow() !== member) return;
-      datingProvider.getState().apply(result.data);
+      datingProvider.getState().apply(result.data, ticket);
     } catch (e) {
       if (mounted.current) showError(e);
     }

@@ -1,4 +1,6 @@
 import { ApiException, ApiResult } from '@/core/api';
+import { Me } from '@/models/models';
+import { AuthState, authProvider } from '@/state/auth';
 import { createDatingStore } from '@/state/dating';
 
 import { DeckController, type DeckAction, type DeckHost } from './deck_controller';
@@ -324,6 +326,35 @@ describe('swiping', () => {
     await server.answer('dating/swipe', { balance: balance(3) });
     await second;
     expect(stateApi.get).toHaveBeenCalledWith('dating');
+  });
+});
+
+describe('a change of member while an answer is on its way', () => {
+  afterEach(() => authProvider.setState({ state: AuthState.signedOut }));
+  const superLikes = (dating: ReturnType<typeof setup>['dating']) => {
+    const value = dating.getState().value;
+    return value.status === 'data' ? value.state.balance?.superLikes : value.status;
+  };
+  const nextMember = async (dating: ReturnType<typeof setup>['dating'], stateApi: { get: jest.Mock }) => {
+    authProvider.setState({ state: AuthState.signedOut });
+    authProvider.setState({ state: AuthState.signedIn(new Me(2, 'm2', 'Mitglied 2', '')) });
+    stateApi.get.mockResolvedValueOnce(new ApiResult({ ready: true, balance: balance(7) }, {}));
+    await dating.getState().load();
+  };
+
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<void>, string]>([
+    ['a swipe', async ({ swipeAndLand }) => void (await swipeAndLand()), 'dating/swipe'],
+    ['a rewind', async ({ deck }) => void deck.rewind(), 'dating/rewind'],
+    ['a boost', async ({ deck }) => void deck.boost(), 'dating/boost'],
+  ])('leaves the balance of the member now signed in after %s', async (_, send, action) => {
+    const s = setup();
+    await s.start(1, 2);
+    await send(s);
+    await flush();
+    await nextMember(s.dating, s.stateApi);
+    expect(superLikes(s.dating)).toBe(7);
+    await s.server.answer(action, { balance: balance(1), card: null });
+    expect(superLikes(s.dating)).toBe(7);
   });
 });
 

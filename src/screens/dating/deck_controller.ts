@@ -36,7 +36,7 @@ export interface DeckHost {
 
 /** The dating store, as far as the deck uses it. */
 export interface DeckDatingStore {
-  getState(): Pick<DatingStore, 'value' | 'load' | 'setBalance'>;
+  getState(): Pick<DatingStore, 'value' | 'load' | 'setBalance' | 'ticket'>;
 }
 
 /** After a swipe leaves fewer cards than this, more are fetched. */
@@ -145,6 +145,7 @@ export class DeckController extends LiveRecord {
     this.changed();
     if (this.cards.length < TOP_UP_BELOW && !this.exhausted) void this.load();
 
+    const ticket = this.dating.getState().ticket();
     let data: JsonMap;
     try {
       const result = await this.api.post('dating/swipe', { id: card.id, action });
@@ -160,7 +161,7 @@ export class DeckController extends LiveRecord {
 
     // The server took the swipe: from here on nothing undoes it.
     const dating = this.dating.getState();
-    dating.setBalance(data.balance);
+    dating.setBalance(data.balance, ticket);
     if (card.likedMe) void dating.load();
     if (data.matched !== true || !isMap(data.match) || this.disposed) return;
     const state = this.state;
@@ -174,10 +175,11 @@ export class DeckController extends LiveRecord {
   /** Brings the last swiped person back on top. */
   async rewind(): Promise<void> {
     if (this.disposed) return;
+    const ticket = this.dating.getState().ticket();
     try {
       const result = await this.api.post('dating/rewind');
       const data = objectData(result.data, 'dating/rewind');
-      this.dating.getState().setBalance(data.balance);
+      this.dating.getState().setBalance(data.balance, ticket);
       if (data.card === null || data.card === undefined || this.disposed) return;
       const card = DatingCard.fromJson(data.card);
       this.seen = this.seen.filter((id) => id !== card.id);
@@ -197,10 +199,11 @@ export class DeckController extends LiveRecord {
       return;
     }
     if (!(await this.host.confirmBoost(boostText(state))) || this.disposed) return;
+    const ticket = this.dating.getState().ticket();
     try {
       const result = await this.api.post('dating/boost');
       const data = objectData(result.data, 'dating/boost');
-      this.dating.getState().setBalance(data.balance);
+      this.dating.getState().setBalance(data.balance, ticket);
       if (!this.disposed) this.host.showInfo(BOOST_DONE);
     } catch (e) {
       if (!this.disposed) this.host.showError(e);

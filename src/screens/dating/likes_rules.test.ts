@@ -1,6 +1,7 @@
 import { DatingMatch } from '@/models/dating';
 
 import {
+  JudgedLikes,
   LIKES_EMPTY,
   likesHeader,
   matchMenuKeys,
@@ -38,6 +39,32 @@ describe('likesHeader', () => {
     ['more listed than counted', { likes_count: 1 }, 4, null, null],
   ])('%s', (_, meta, items, banner, emptyText) => {
     expect(likesHeader(meta, items)).toEqual({ banner, emptyText });
+  });
+
+  // After people were judged from the tab: they left the list and the count alike.
+  it.each<[string, Record<string, unknown>, number, number, string | null, string | null]>([
+    ['5 likes, 2 listed, one judged', { likes_count: 5 }, 1, 1, '3 Personen mögen dich', null],
+    ['the last listed of 1 judged', { likes_count: 1 }, 0, 1, null, LIKES_EMPTY],
+    ['more judged than counted', { likes_count: 1 }, 0, 3, null, LIKES_EMPTY],
+    ['2 of 2 listed judged, 4 hidden', { likes_count: 6 }, 0, 2, '4 Personen mögen dich', null],
+  ])('%s', (_, meta, items, judged, banner, emptyText) => {
+    expect(likesHeader(meta, items, judged)).toEqual({ banner, emptyText });
+  });
+});
+
+describe('JudgedLikes', () => {
+  it('counts the people judged since a page came, and starts again with the next page', () => {
+    const first = { likes_count: 5 };
+    const next = { likes_count: 4 };
+    const tally = new JudgedLikes();
+    expect(tally.since(first)).toBe(0);
+    tally.add(first);
+    tally.add(first);
+    expect(tally.since(first)).toBe(2);
+    expect(tally.since(next)).toBe(0);
+    tally.add(next);
+    expect(tally.since(next)).toBe(1);
+    expect(tally.since(first)).toBe(0);
   });
 });
 

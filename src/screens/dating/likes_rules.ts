@@ -12,17 +12,40 @@ export const MATCHES_EMPTY =
 /**
  * The likes tab's banner and empty text from the last page's meta. The likes are hidden unless
  * `can_see_likes` is true; the count reads by the whole-part rule, so a text such as "5" counts too.
+ * `judged` listed people were judged from the tab since that page came: each of them no longer
+ * counts (down to 0 at least).
  */
 export function likesHeader(
   meta: JsonMap,
   itemCount: number,
+  judged = 0,
 ): { banner: string | null; emptyText: string | null } {
   const canSee = meta.can_see_likes === true;
-  const count = asWholeInt(meta.likes_count);
+  const count = Math.max(0, asWholeInt(meta.likes_count) - judged);
   const hidden = count - itemCount;
   let banner: string | null = null;
   if (!canSee && hidden >= 1) banner = hidden === 1 ? '1 Person mag dich' : `${hidden} Personen mögen dich`;
   return { banner, emptyText: count < 1 || canSee ? LIKES_EMPTY : null };
+}
+
+/**
+ * The listed people judged from the likes tab since the page whose meta holds the count came. A
+ * later page brings the server's own count, and the tally starts again from 0.
+ */
+export class JudgedLikes {
+  private meta: JsonMap | null = null;
+  private count = 0;
+
+  /** One more listed person judged while `meta` is the held page's meta. */
+  add(meta: JsonMap): void {
+    this.count = this.since(meta) + 1;
+    this.meta = meta;
+  }
+
+  /** The people judged since the page of `meta`; 0 for any other page's. */
+  since(meta: JsonMap): number {
+    return meta === this.meta ? this.count : 0;
+  }
 }
 
 /** A match tile's name line: the name, and the age when there is one. */

@@ -50,9 +50,10 @@ export function usePhotoActions(mounted: RefObject<boolean>): PhotoActions {
       const files = await pickPhotos({ ...PHOTO_LIMITS, multiple: false });
       if (files.length === 0 || !mounted.current) return;
       setUploading(true);
+      const ticket = datingProvider.getState().ticket();
       const source = await Api.instance.upload(files[0], 'photos', { handle: 'dating' });
       const result = await Api.instance.post('dating/photos', { source });
-      if (mounted.current) datingProvider.getState().apply(result.data);
+      if (mounted.current) datingProvider.getState().apply(result.data, ticket);
     } catch (e) {
       if (mounted.current) showError(e);
     } finally {
@@ -68,20 +69,22 @@ export function usePhotoActions(mounted: RefObject<boolean>): PhotoActions {
       testID: 'dating-photo-remove-dialog',
     });
     if (!yes || !mounted.current) return;
+    const ticket = datingProvider.getState().ticket();
     try {
       const result = await Api.instance.delete(`dating/photos/${photo.id}`);
-      if (mounted.current) datingProvider.getState().apply(result.data);
+      if (mounted.current) datingProvider.getState().apply(result.data, ticket);
     } catch (e) {
       if (mounted.current) showError(e);
     }
   };
 
   const makeMain = async (state: DatingState, photo: DatingPhoto) => {
+    const ticket = datingProvider.getState().ticket();
     try {
       const result = await Api.instance.post('dating/photos/sort', {
         ids: mainPhotoIds(state.photos, photo),
       });
-      if (mounted.current) datingProvider.getState().apply(result.data);
+      if (mounted.current) datingProvider.getState().apply(result.data, ticket);
     } catch (e) {
       if (mounted.current) showError(e);
     }

@@ -125,10 +125,11 @@ export function DatingProfileScreen() {
     }
     savingNow.current = true;
     setSaving(true);
+    const ticket = datingProvider.getState().ticket();
     try {
       const result = await Api.instance.post('dating/profile', profileBody(form));
       if (!mounted.current) return;
-      const next = datingProvider.getState().apply(result.data);
+      const next = datingProvider.getState().apply(result.data, ticket);
       showInfo(savedText(creating));
       if (!creating && datingStateOf(next)?.ready === true) pop();
     } catch (e) {
@@ -140,10 +141,11 @@ export function DatingProfileScreen() {
   };
 
   const setStatus = async (status: 'paused' | 'active') => {
+    const ticket = datingProvider.getState().ticket();
     try {
       const result = await Api.instance.post('dating/status', { status });
       if (!mounted.current) return;
-      datingProvider.getState().apply(result.data);
+      datingProvider.getState().apply(result.data, ticket);
       showInfo(statusText(status));
     } catch (e) {
       if (mounted.current) showError(e);

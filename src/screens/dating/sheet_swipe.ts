@@ -11,7 +11,7 @@ import { chatOffered, ownMatchPhoto } from './deck_rules';
 /** What a sheet swipe needs of its caller. */
 export interface SheetSwipeHost {
   api: Pick<Api, 'post'>;
-  dating: { getState(): Pick<DatingStore, 'value' | 'setBalance'> };
+  dating: { getState(): Pick<DatingStore, 'value' | 'setBalance' | 'ticket'> };
   /** The calling view is still shown. */
   mounted(): boolean;
   showError(error: unknown): void;
@@ -28,6 +28,7 @@ export async function datingSwipeFromSheet(
   action: DeckAction,
   host: SheetSwipeHost,
 ): Promise<boolean> {
+  const ticket = host.dating.getState().ticket();
   let data: JsonMap;
   try {
     const result = await host.api.post('dating/swipe', { id: card.id, action });
@@ -39,7 +40,7 @@ export async function datingSwipeFromSheet(
   }
 
   // The server took the swipe: from here on nothing counts as a failure.
-  host.dating.getState().setBalance(data.balance);
+  host.dating.getState().setBalance(data.balance, ticket);
   const state = datingStateOf(host.dating.getState().value);
   if (data.matched === true && isMap(data.match) && host.mounted()) {
     try {

@@ -66,10 +66,19 @@ describe('notificationTarget', () => {
     ['a reel with an empty id', { type: 'reel', id: '' }],
     ['a song without slug', { type: 'song', slug: ' ' }],
     ['a member without user name', { type: 'user', username: null }],
+    ['a post whose id is ".."', { type: 'post', id: '..' }],
+    ['a song whose slug is "."', { type: 'song', slug: '.' }],
+    ['a member whose user name is ".."', { type: 'user', username: '..' }],
   ])('treats %s as no target', (_, target) => {
     expect(notificationTarget(note({ target }))).toEqual({ url: 'https://kivolu.example/post/12' });
     expect(notificationTarget(note({ target, action: 'follow' }))).toEqual({ route: '/u/anna.mueller' });
     expect(notificationTarget(note({ target, url: '' }))).toBeNull();
+  });
+
+  it.each(['.', '..'])('sends a follow from a sender named %p to its address', (username) => {
+    const follow = { action: 'follow', from: { username } };
+    expect(notificationTarget(note(follow))).toEqual({ url: 'https://kivolu.example/post/12' });
+    expect(notificationTarget(note({ ...follow, url: '' }))).toBeNull();
   });
 
   it.each<[object, string]>([

@@ -1,7 +1,7 @@
 // The notifications list's rules, free of views: the page fetch with its seen mark, a row's icon
 // and where a tap leads.
 import type { ApiResult } from '@/core/api';
-import { isWebAddress } from '@/core/web_address';
+import { isWebAddress, pathSegment } from '@/core/web_address';
 import { asText } from '@/models/coerce';
 import { AppNotification } from '@/models/models';
 import type { IconGlyph } from '@/widgets/common';
@@ -61,10 +61,10 @@ export function notificationIcon(action: string): IconGlyph {
   return { ...OTHER_ICON };
 }
 
-/** A value of the target as one path segment; null when it is empty. */
+/** A value of the target as one path segment; null when it is empty or only dots. */
 function segment(target: Record<string, unknown>, key: string): string | null {
   const text = asText(target[key]);
-  return text.trim() === '' ? null : encodeURIComponent(text);
+  return text.trim() === '' ? null : pathSegment(text);
 }
 
 function targetRoute(target: Record<string, unknown> | null): string | null {
@@ -93,9 +93,8 @@ function targetRoute(target: Record<string, unknown> | null): string | null {
 export function notificationTarget(n: AppNotification): { route: string } | { url: string } | null {
   const route = targetRoute(n.target);
   if (route !== null) return { route };
-  if (n.from.username.trim() !== '' && n.action.includes('follow')) {
-    return { route: `/u/${encodeURIComponent(n.from.username)}` };
-  }
+  const sender = n.from.username.trim() === '' ? null : pathSegment(n.from.username);
+  if (sender !== null && n.action.includes('follow')) return { route: `/u/${sender}` };
   if (n.url !== '' && isWebAddress(n.url)) return { url: n.url };
   return null;
 }

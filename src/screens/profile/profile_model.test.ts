@@ -147,6 +147,37 @@ describe('connect', () => {
     expect(model.busy).toBe(false);
   });
 
+  it('with `wait`, starts once the running action and its reload have ended', async () => {
+    const model = await loaded({ i_follow: false });
+    const follow = model.connect('follow');
+    let blocked: unknown = null;
+    const block = model.connect('block', { wait: true }).then((o) => (blocked = o));
+    await tick();
+    expect(post).toHaveBeenCalledTimes(1);
+    next().reply.resolve(new ApiResult(null, {}));
+    await tick();
+    next().reply.resolve(anna({ i_follow: true }));
+    expect(await follow).toEqual({ kind: 'done' });
+    await tick();
+    expect(blocked).toBeNull();
+    const request = next();
+    expect([request.action, request.params]).toEqual(['users/5/connect', { action: 'block' }]);
+    expect(model.busy).toBe(true);
+    const error = new ApiException('Nicht erlaubt');
+    request.reply.reject(error);
+    await block;
+    expect(blocked).toEqual({ kind: 'failed', error });
+  });
+
+  it('with `wait`, is refused when the page closes meanwhile', async () => {
+    const model = await loaded();
+    void model.connect('follow');
+    const block = model.connect('block', { wait: true });
+    model.dispose();
+    expect(await block).toEqual({ kind: 'refused' });
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   it('is refused before a profile is there', async () => {
     const model = new ProfileModel('anna');
     expect(await model.connect('follow')).toEqual({ kind: 'refused' });

@@ -18,6 +18,8 @@ export class ProfileModel extends LiveRecord {
   // Every load takes the next number; only the answer of the latest load started is taken.
   private generation = 0;
   private disposed = false;
+  // Told when the running relation action has ended (or the page closed).
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     readonly username: string,
@@ -57,9 +59,13 @@ export class ProfileModel extends LiveRecord {
 
   /**
    * One relation action on the server, then a reload that is awaited; nothing changes before the
-   * server has answered. Refused while another action runs or before a profile is loaded.
+   * server has answered. Refused while another action runs (unless `wait`: then it starts once the
+   * running one has ended), before a profile is loaded, and after the page closed.
    */
-  async connect(action: ConnectAction): Promise<ConnectOutcome> {
+  async connect(action: ConnectAction, { wait = false }: { wait?: boolean } = {}): Promise<ConnectOutcome> {
+    while (wait && this._busy && !this.disposed) {
+      await new Promise<void>((done) => this.idleWaiters.push(done));
+    }
     const profile = this._profile;
     if (profile === null || this._busy || this.disposed) return { kind: 'refused' };
     this._busy = true;
@@ -74,13 +80,21 @@ export class ProfileModel extends LiveRecord {
     if (outcome.kind === 'done') await this.load();
     this._busy = false;
     if (!this.disposed) this.changed();
+    this.tellIdle();
     return outcome;
+  }
+
+  private tellIdle(): void {
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const done of waiters) done();
   }
 
   /** Drops every answer still on its way; the page has closed. */
   dispose(): void {
     this.disposed = true;
     this.unsubscribeAll();
+    this.tellIdle();
   }
 }
 

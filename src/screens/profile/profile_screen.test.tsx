@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { Api, ApiException, ApiResult } from '@/core/api';
 import { siteUrl } from '@/core/config';
@@ -223,6 +224,33 @@ describe('relation actions', () => {
     ]);
   });
 
+  it('keep "Info" shown, in the bar and the pager, when the reload brings a "Reels" tab', async () => {
+    await open(anna({ i_follow: false }));
+    const bar = () => within(screen.getByTestId('tab-bar'));
+    fireEvent.press(bar().getByText('Info'));
+    await settle();
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    on(CONNECT + ' {"action":"follow"}', ok());
+    on('GET users/anna.mueller', anna({ i_follow: true, reels_count: 2 }));
+    fireEvent.press(screen.getByTestId('profile-follow'));
+    await settle();
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent(endsWith('Gefolgt'));
+    expect(screen.getAllByTestId(/^tab-bar-\d$/).map((t) => t.props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(bar().getByTestId('tab-bar-4')).toHaveTextContent('Info');
+    // The pager (400 wide) went to the fifth page, where "Info" now stands.
+    const pagerMoves = scrollTo.mock.calls
+      .filter((_, i) => (scrollTo.mock.contexts[i] as ScrollView).props.pagingEnabled)
+      .map(([to]) => to);
+    expect(pagerMoves).toEqual([expect.objectContaining({ x: 1600 })]);
+  });
+
   it('show a failure and send no reload', async () => {
     await open(anna({ friendship: 'request_received' }));
     const error = new ApiException('Das hat nicht geklappt');
@@ -257,8 +285,13 @@ describe('the menu', () => {
     expect(shareLink).toHaveBeenCalledWith(`${siteUrl}/j%C3%B6rg`);
   });
 
-  it('offers the own page five rows; "Abmelden" signs out', async () => {
-    const signOut = jest.spyOn(authProvider.getState(), 'signOut').mockResolvedValue();
+  it.each([
+    ['signs out', null],
+    ['shows a failed sign-out', new Error('Token lässt sich nicht löschen')],
+  ])('offers the own page five rows; "Abmelden" %s', async (_, failure) => {
+    const signOut = jest.spyOn(authProvider.getState(), 'signOut');
+    if (failure === null) signOut.mockResolvedValue();
+    else signOut.mockRejectedValue(failure);
     await open(anna({ is_me: true }));
     fireEvent.press(screen.getByTestId('profile-more'));
     await settle();
@@ -272,6 +305,8 @@ describe('the menu', () => {
     fireEvent.press(screen.getByText('Abmelden'));
     await settle();
     expect(signOut).toHaveBeenCalledTimes(1);
+    if (failure === null) expect(showError).not.toHaveBeenCalled();
+    else expect(showError).toHaveBeenCalledWith(failure);
   });
 
   it.each([
@@ -296,6 +331,46 @@ describe('the menu', () => {
     await settle();
     expect(pop).toHaveBeenCalledTimes(1);
     expect(sent.filter((s) => s === 'GET users/anna.mueller')).toHaveLength(loads);
+    if (answer instanceof Error) expect(showError).toHaveBeenCalledWith(answer);
+    else expect(showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Blockieren" while another action runs', () => {
+  it.each([
+    ['accepted', ok()],
+    ['refused', new ApiException('Nicht erlaubt')],
+  ])('waits for it, then blocks, and pops once the block is %s', async (_, answer) => {
+    await open(anna({ i_follow: false }));
+    let follow!: () => void;
+    on(CONNECT + ' {"action":"follow"}', new Promise<ApiResult>((r) => (follow = () => r(ok()))));
+    fireEvent.press(screen.getByTestId('profile-follow'));
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-more'));
+    await settle();
+    fireEvent.press(screen.getByText('Blockieren'));
+    await settle();
+    expect(pop).not.toHaveBeenCalled();
+    expect(sent.filter((s) => s.startsWith('POST'))).toEqual([CONNECT + ' {"action":"follow"}']);
+
+    let block!: () => void;
+    on(
+      CONNECT + ' {"action":"block"}',
+      new Promise<ApiResult>((resolve, reject) => {
+        block = () => (answer instanceof Error ? reject(answer) : resolve(answer));
+      }),
+    );
+    on('GET users/anna.mueller', anna({ i_follow: true }), anna());
+    await act(async () => follow());
+    await settle();
+    expect(sent.filter((s) => s.startsWith('POST'))).toEqual([
+      CONNECT + ' {"action":"follow"}',
+      CONNECT + ' {"action":"block"}',
+    ]);
+    expect(pop).not.toHaveBeenCalled();
+    await act(async () => block());
+    await settle();
+    expect(pop).toHaveBeenCalledTimes(1);
     if (answer instanceof Error) expect(showError).toHaveBeenCalledWith(answer);
     else expect(showError).not.toHaveBeenCalled();
   });

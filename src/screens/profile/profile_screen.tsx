@@ -58,9 +58,10 @@ export function ProfileScreen({ username }: { username: string }) {
   );
 
   const connect = useCallback(
-    async (action: ConnectAction) => {
-      const outcome = await model.connect(action);
+    async (action: ConnectAction, wait = false) => {
+      const outcome = await model.connect(action, { wait });
       if (outcome.kind === 'failed' && mounted.current) showError(outcome.error);
+      return outcome;
     },
     [model, mounted],
   );
@@ -91,12 +92,18 @@ export function ProfileScreen({ username }: { username: string }) {
         case 'settings':
           openAndReload('/settings');
           break;
-        case 'block':
-          await connect('block');
-          if (mounted.current) pop();
+        case 'block': {
+          // Waits for an action that runs; the page closes once the server answered the block.
+          const outcome = await connect('block', true);
+          if (outcome.kind !== 'refused' && mounted.current) pop();
           break;
+        }
         case 'logout':
-          await authProvider.getState().signOut();
+          try {
+            await authProvider.getState().signOut();
+          } catch (e) {
+            showError(e);
+          }
           break;
         case 'delete':
           await deletion.run();

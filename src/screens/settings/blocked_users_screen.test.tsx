@@ -87,8 +87,12 @@ describe('blocked members', () => {
     expect(screen.getByText('Lukas Becker')).toBeTruthy();
   });
 
-  it('shows a failed load once and keeps the progress indicator', async () => {
-    get.mockRejectedValue(new ApiException('Keine Verbindung', 0));
+  it.each<[string, () => void]>([
+    ['a failed request', () => get.mockRejectedValue(new ApiException('Keine Verbindung', 0))],
+    ['data that is no list', () => get.mockResolvedValue(new ApiResult({ users: [lukas] }, {}))],
+    ['data of null', () => get.mockResolvedValue(new ApiResult(null, {}))],
+  ])('shows %s once as a failed load and keeps the progress indicator', async (_, answer) => {
+    answer();
     render(
       <Host>
         <BlockedUsersScreen />
@@ -97,6 +101,7 @@ describe('blocked members', () => {
     await settle();
     expect(showError).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('blocked-users-loading')).toBeTruthy();
+    expect(screen.queryByText('Du hast niemanden blockiert')).toBeNull();
   });
 
   it('shows nothing when closed while a release runs', async () => {

@@ -5,7 +5,6 @@ import { Button, Text } from 'react-native-paper';
 
 import { Api } from '@/core/api';
 import { componentStyles, font, useAppTheme } from '@/core/theme';
-import { asList } from '@/models/coerce';
 import { UserMini } from '@/models/models';
 import { Avatar, EmptyView, Section, showError, showInfo } from '@/widgets/common';
 
@@ -22,7 +21,9 @@ export function BlockedUsersScreen() {
     void (async () => {
       try {
         const result = await Api.instance.get('settings/blocked');
-        const list = asList(result.data).map((j) => UserMini.fromJson(j));
+        // Anything but a list is a failed load, not an empty one.
+        if (!Array.isArray(result.data)) throw new TypeError('settings/blocked: expected a list');
+        const list = result.data.map((j: unknown) => UserMini.fromJson(j));
         if (mounted.current) setUsers(list);
       } catch (e) {
         if (mounted.current) showError(e);
