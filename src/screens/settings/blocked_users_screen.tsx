@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Api } from '@/core/api';
 import { componentStyles, font, useAppTheme } from '@/core/theme';
-import { asList } from '@/models/coerce';
+import { recordsOf } from '@/models/coerce';
 import { UserMini } from '@/models/models';
 import { Avatar, EmptyView, Section, showError, showInfo } from '@/widgets/common';
 
@@ -22,7 +22,7 @@ export function BlockedUsersScreen() {
     void (async () => {
       try {
         const result = await Api.instance.get('settings/blocked');
-        const list = asList(result.data).map((j) => UserMini.fromJson(j));
+        const list = recordsOf(result.data, (j) => UserMini.fromJson(j));
         if (mounted.current) setUsers(list);
       } catch (e) {
         if (mounted.current) showError(e);
