@@ -123,7 +123,10 @@ describe('a group', () => {
 
   test('"Posten" opens the composer with the encoded title; after posting the posts reload and show it', async () => {
     await openAt('/groups/kochen-und-backen', 'group-header');
-    await byId('group-tab-posts').getByText('Noch keine Beiträge in dieser Gruppe').waitFor();
+    await byId('group-tab-posts')
+      .getByTestId('post-text')
+      .getByText('Frage in die Runde', { exact: false })
+      .waitFor();
     await byId('group-compose').click();
     await byId('composer').waitFor();
     expect(run.page.url()).toContain(

@@ -16,6 +16,13 @@ async function openMenu(): Promise<void> {
   await run.at('/menu');
 }
 
+/** The labels of the menu's tiles, in order. */
+async function tileLabels(): Promise<(string | undefined)[]> {
+  const tiles = await byId('menu').locator('[data-testid^="menu-tile-"]').allInnerTexts();
+  // Each tile's text is its icon's glyph over its label.
+  return tiles.map((t) => t.split('\n').pop()?.trim());
+}
+
 const savedRequests = () => run.standin.requests('feed').filter((r) => r.query.type === 'saved');
 
 /** Waits until `count` requests of the saved list have been answered and returns the last. */
@@ -39,12 +46,11 @@ function savePosts(count: number): void {
 describe('menu', () => {
   test('shows the areas the site has on and opens a tile over the menu', async () => {
     await openMenu();
-    const tiles = await byId('menu').locator('[data-testid^="menu-tile-"]').allInnerTexts();
-    // Each tile's text is its icon's glyph over its label.
-    expect(tiles.map((t) => t.split('\n').pop()?.trim())).toEqual([
+    expect(await tileLabels()).toEqual([
       'Gruppen',
       'Seiten',
       'Nachrichten',
+      'Dating',
       'Musik',
       'Reels',
       'Gespeichert',
@@ -61,6 +67,28 @@ describe('menu', () => {
     await byId('menu').waitFor();
     await run.at('/menu');
     expect(run.pageErrors).toEqual([]);
+  });
+
+  test('leaves out the tiles of the areas the site has off', async () => {
+    run.standin.setConfig({ dating_enabled: false, music_enabled: false });
+    await openMenu();
+    await byId('menu-tile-/settings').waitFor();
+    expect(await tileLabels()).toEqual([
+      'Gruppen',
+      'Seiten',
+      'Nachrichten',
+      'Reels',
+      'Gespeichert',
+      'Suche',
+      'Einstellungen',
+    ]);
+  });
+
+  test('"Dating" opens the dating area over the menu', async () => {
+    await openMenu();
+    await byId('menu-tile-/dating').click();
+    await byId('dating').first().waitFor();
+    expect(run.path()).toBe('/dating');
   });
 
   test('"Reels" switches to the reels in place of the menu', async () => {

@@ -77,6 +77,13 @@ describe('the notifications list', () => {
     expect(run.path()).toBe('/notifications');
   });
 
+  test('the friend request opens the asker’s profile, which offers "Bestätigen"', async () => {
+    await openList();
+    await tap('möchte mit dir befreundet sein.');
+    await run.page.waitForURL('**/u/hannah.klein');
+    await run.page.getByTestId('profile-friendship').getByText('Bestätigen').waitFor();
+  });
+
   test('a row without target and web address opens nothing', async () => {
     await openList();
     await tap('hat heute Geburtstag.');

@@ -40,6 +40,22 @@ describe('search', () => {
     await run.at('/u/anna.mueller');
   });
 
+  test('the field writes in the app typeface and draws no browser focus ring over its own shape', async () => {
+    await openSearch();
+    await byId('search-field').pressSequentially('an');
+    // The typeface's file has loaded and the field still has the focus.
+    await run.page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('data-testid') === 'search-field' &&
+        document.fonts.check('16px PlusJakartaSans_400Regular'),
+    );
+    const style = await byId('search-field').evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { family: s.fontFamily, outline: s.outlineStyle };
+    });
+    expect(style).toEqual({ family: 'PlusJakartaSans_400Regular', outline: 'none' });
+  });
+
   test('a post hashtag opens the posts tab and searches the hashtag', async () => {
     await run.open('/', { as: demo.login });
     await byId('post-1').first().getByRole('link', { name: '#sommer' }).click();

@@ -203,14 +203,14 @@ describe('blocked members', () => {
   test('releasing both ends on "Du hast niemanden blockiert"', async () => {
     await openSettings();
     await byId('settings-blocked').click();
-    await run.see('Lukas Becker');
-    await run.see('Paul Richter');
-    const lukas = run.member('lukas.becker').id;
-    const paul = run.member('paul.richter').id;
+    await run.see('Tobias Krause');
+    await run.see('Julia Vogel');
+    const tobias = run.member('tobias.krause').id;
+    const julia = run.member('julia.vogel').id;
 
-    await byId(`unblock-${lukas}`).click();
-    await run.see('Lukas Becker ist nicht mehr blockiert');
-    await byId(`unblock-${paul}`).click();
+    await byId(`unblock-${tobias}`).click();
+    await run.see('Tobias Krause ist nicht mehr blockiert');
+    await byId(`unblock-${julia}`).click();
     await run.see('Du hast niemanden blockiert');
     expect(demoSettings().blocked).toEqual([]);
   });

@@ -53,3 +53,49 @@ describe('the theme mode at start', () => {
     expect(await backgroundOf('bottom-bar')).toBe(theme.surface);
   });
 });
+
+describe('the logo', () => {
+  // Parts of the logo's rounded square, in the image's 608 by 186 pixels: the letter's stem and the
+  // square beside it.
+  type Box = { x0: number; x1: number; y0: number; y1: number };
+  const STEM: Box = { x0: 63 / 608, x1: 76 / 608, y0: 50 / 186, y1: 128 / 186 };
+  const BESIDE: Box = { x0: 24 / 608, x1: 50 / 608, y0: 50 / 186, y1: 128 / 186 };
+
+  /** The share of the box's pixels on screen, in the logo, that show this colour ("rgb(r, g, b)"). */
+  async function shareOf(box: Box, colour: string): Promise<number> {
+    const logo = run.page.locator('img[src*="logo_source"]');
+    await run.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img[src*="logo_source"]');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    const shot = (await logo.screenshot()).toString('base64');
+    const [r, g, b] = colour.match(/\d+/g)!.map(Number);
+    // Decoded in the page (the test's code is transpiled, so the page gets it as text).
+    return run.page.evaluate(`new Promise(function (done) {
+      var img = new Image();
+      img.onload = function () {
+        var canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        var ctx = canvas.getContext('2d');
+        ctx.drawImage(img, 0, 0);
+        var x = Math.round(${box.x0} * img.width), y = Math.round(${box.y0} * img.height);
+        var w = Math.round(${box.x1 - box.x0} * img.width), h = Math.round(${box.y1 - box.y0} * img.height);
+        var d = ctx.getImageData(x, y, w, h).data, hits = 0;
+        for (var i = 0; i < d.length; i += 4) {
+          if (Math.abs(d[i] - ${r}) + Math.abs(d[i + 1] - ${g}) + Math.abs(d[i + 2] - ${b}) < 24) hits++;
+        }
+        done(hits / (w * h));
+      };
+      img.src = 'data:image/png;base64,${shot}';
+    })`);
+  }
+
+  test('in the dark theme is white with its letter cut out, showing the page', async () => {
+    await run.open('/login', { storage: { theme_mode: 'dark' } });
+    await run.see('Willkommen zurück');
+    expect(await backgroundAt(8, 200)).toBe(DARK.page);
+    expect(await shareOf(BESIDE, 'rgb(255, 255, 255)')).toBeGreaterThan(0.9);
+    expect(await shareOf(STEM, DARK.page)).toBeGreaterThan(0.9);
+  });
+});

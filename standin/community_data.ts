@@ -1,6 +1,6 @@
 // Groups and pages of the stand-in: who belongs to a group, who asked to join, who manages it, who
 // likes a page; and both as the API sends them.
-import type { Member, StandinData, StandinPost } from './data';
+import type { Member, PostSeed, StandinData, StandinPost } from './data';
 import type { JsonMap } from './envelope';
 
 export type GroupPrivacy = 'public' | 'closed' | 'secret';
@@ -199,6 +199,7 @@ const PAGE_SEEDS: readonly PageSeed[] = [
     cover: 111,
     likes: [1, 5, 6, 7],
     otherLikes: 1236,
+    admins: [7],
   },
   {
     name: 'cafe-sonnenschein',
@@ -260,6 +261,45 @@ const PAGE_SEEDS: readonly PageSeed[] = [
     picture: 40,
     cover: 115,
     likes: [],
+  },
+];
+
+const KOCHEN = { name: 'Kochen & Backen', slug: 'kochen-und-backen' };
+/** The page "Stadtbibliothek Berlin", the first of the seeds. */
+const BIBLIOTHEK = { handle: 'page', id: 1 } as const;
+
+// The oldest posts of the news feed, in the first group of the demo member's list and published
+// as the first page of it, so that neither opens empty. After the feed's everyday posts in time.
+export const COMMUNITY_POST_SEEDS: readonly PostSeed[] = [
+  {
+    authorId: 9,
+    minutesAgo: 13_000,
+    text: 'Apfelstrudel nach Omas Rezept: der Teig muss so dünn sein, dass man die Zeitung durch ihn lesen kann.',
+    photos: [41],
+    group: KOCHEN,
+    reactions: { 1: 'love', 5: 'like', 11: 'like' },
+  },
+  {
+    authorId: 11,
+    minutesAgo: 13_300,
+    text: 'Frage in die Runde: Womit ersetzt ihr Eier beim Backen? Leinsamen, Apfelmus, Banane?',
+    group: KOCHEN,
+    reactions: { 9: 'like' },
+  },
+  {
+    authorId: 7,
+    minutesAgo: 13_600,
+    text: 'Neu bei uns: jeden Donnerstag um 16 Uhr Vorlesestunde für Kinder ab vier Jahren im Lesecafé.',
+    target: BIBLIOTHEK,
+    reactions: { 1: 'like', 6: 'like' },
+  },
+  {
+    authorId: 7,
+    minutesAgo: 13_900,
+    text: 'Die Sommerleseliste ist da: 30 Tipps aus unserem Team, ab Montag ausleihbar.',
+    photos: [42],
+    target: BIBLIOTHEK,
+    reactions: { 5: 'love' },
   },
 ];
 

@@ -2,7 +2,7 @@
 // Each area keeps its collections here and seeds them in `seedData`.
 import { seedFeedAds } from './ads';
 import { seedComments, type StandinComment } from './comments';
-import { seedCommunities, type CommunityData } from './community_data';
+import { COMMUNITY_POST_SEEDS, seedCommunities, type CommunityData } from './community_data';
 import { feedFillerPosts } from './feed_posts';
 import { seedDating, type DatingData } from './dating_data';
 import type { JsonMap } from './envelope';
@@ -118,7 +118,7 @@ function siteConfig(): JsonMap {
     music_enabled: true,
     reels_enabled: true,
     stories_enabled: true,
-    dating_enabled: false,
+    dating_enabled: true,
     chat_enabled: true,
     bottom_bar: [
       { key: 'home', label: 'Start' },
@@ -186,6 +186,9 @@ const SEEDS: readonly Seed[] = [
   { username: 'leon.wolf', firstName: 'Leon', lastName: 'Wolf', gender: '3' },
   // No conversation with the demo member yet.
   { username: 'clara.braun', firstName: 'Clara', lastName: 'Braun', gender: '2' },
+  // Blocked by the demo member, and so met nowhere else.
+  { username: 'tobias.krause', firstName: 'Tobias', lastName: 'Krause', gender: '1' },
+  { username: 'julia.vogel', firstName: 'Julia', lastName: 'Vogel', gender: '2' },
 ];
 
 function member(id: number, seed: Seed): Member {
@@ -617,11 +620,11 @@ const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
     minutes: 120,
   },
   {
-    from: 'maximilian.schulz',
+    from: 'jonas.weber',
     action: 'friend_accept',
     message: 'hat deine Freundschaftsanfrage angenommen.',
-    path: '/maximilian.schulz',
-    target: { type: 'user', username: 'maximilian.schulz' },
+    path: '/jonas.weber',
+    target: { type: 'user', username: 'jonas.weber' },
     minutes: 180,
   },
   {
@@ -657,11 +660,11 @@ const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
     minutes: 600,
   },
   {
-    from: 'leon.wolf',
+    from: 'hannah.klein',
     action: 'friend_request',
     message: 'möchte mit dir befreundet sein.',
-    path: '/leon.wolf',
-    target: { type: 'user', username: 'leon.wolf' },
+    path: '/hannah.klein',
+    target: { type: 'user', username: 'hannah.klein' },
     minutes: 900,
   },
   {
@@ -772,7 +775,7 @@ export interface StandinPost {
   target?: { handle: 'group' | 'page'; id: number };
 }
 
-type PostSeed = Pick<StandinPost, 'authorId' | 'text'> &
+export type PostSeed = Pick<StandinPost, 'authorId' | 'text'> &
   Partial<Omit<StandinPost, 'reactions' | 'poll'>> & {
     /** Minutes before the seed. */
     minutesAgo: number;
@@ -1008,13 +1011,16 @@ export function findPost(data: StandinData, id: number): StandinPost | undefined
 
 // Feed and comments
 
-/** How many posts the news feed holds: the hand-made seeds, then everyday posts. */
+/** How many posts the news feed holds: the hand-made seeds, everyday posts, then the oldest, in groups and as pages. */
 export const FEED_POSTS = 240;
 
 function seedPostsAndComments(): Pick<StandinData, 'posts' | 'nextPostId' | 'comments' | 'nextCommentId'> {
   const now = Date.now();
-  const filler = feedFillerPosts(POST_SEEDS.length + 1, FEED_POSTS - POST_SEEDS.length, now);
-  const posts = [...seedPosts(now), ...filler];
+  const fillerCount = FEED_POSTS - POST_SEEDS.length - COMMUNITY_POST_SEEDS.length;
+  const filler = feedFillerPosts(POST_SEEDS.length + 1, fillerCount, now);
+  const firstCommunityId = POST_SEEDS.length + fillerCount + 1;
+  const community = COMMUNITY_POST_SEEDS.map((seed, i) => seedPost(firstCommunityId + i, seed, now));
+  const posts = [...seedPosts(now), ...filler, ...community];
   const comments = seedComments(posts);
   return {
     posts,

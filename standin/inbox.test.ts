@@ -113,7 +113,7 @@ describe('notifications', () => {
     expect(targets).toContainEqual({ route: '/post/12' });
     expect(targets).toContainEqual({ route: '/u/lukas.becker' });
     expect(targets).toContainEqual({ route: '/music/song/sommerabend' });
-    expect(targets).toContainEqual({ route: '/u/maximilian.schulz' });
+    expect(targets).toContainEqual({ route: '/u/jonas.weber' });
     expect(targets).toContainEqual({ url: `${s.url}/photos/87` });
     expect(targets).toContain(null);
   });

@@ -125,12 +125,12 @@ describe('blocks', () => {
     (json(await get('settings/blocked')).data as { username: string }[]).map((u) => u.username);
 
   test('list the blocked members; unblock and block change the list', async () => {
-    expect(await names()).toEqual(['lukas.becker', 'paul.richter']);
-    const lukas = s.data.members.find((m) => m.username === 'lukas.becker')!;
+    expect(await names()).toEqual(['tobias.krause', 'julia.vogel']);
+    const tobias = s.data.members.find((m) => m.username === 'tobias.krause')!;
     const anna = s.data.members.find((m) => m.username === 'anna.mueller')!;
-    expect((await post(`users/${lukas.id}/connect`, { action: 'unblock' })).status).toBe(200);
+    expect((await post(`users/${tobias.id}/connect`, { action: 'unblock' })).status).toBe(200);
     expect((await post(`users/${anna.id}/connect`, { action: 'block' })).status).toBe(200);
-    expect(await names()).toEqual(['paul.richter', 'anna.mueller']);
+    expect(await names()).toEqual(['julia.vogel', 'anna.mueller']);
   });
 
   test.each([

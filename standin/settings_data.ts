@@ -82,7 +82,7 @@ const SEEDS: Readonly<Record<string, SettingsSeed>> = {
       user_chat_enabled: 1,
     },
     notifications: { chat_sound: '1', email_newsletter: false },
-    blocked: ['lukas.becker', 'paul.richter'],
+    blocked: ['tobias.krause', 'julia.vogel'],
   },
 };
 

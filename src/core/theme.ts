@@ -1,13 +1,7 @@
 // The app's look: brand colours, the light and dark Material 3 themes and the component defaults.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { TextStyle } from 'react-native';
-import {
-  configureFonts,
-  MD3DarkTheme,
-  MD3LightTheme,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { Platform, type TextStyle } from 'react-native';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 type MD3Colors = MD3Theme['colors'];
 type MD3Type = MD3Theme['fonts']['default'] & { fontSize: number; lineHeight: number };
@@ -23,7 +17,13 @@ export function cssColor(argb: number): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   if (a === 0xff) {
-    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+    return (
+      '#' +
+      [r, g, b]
+        .map((c) => c.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase()
+    );
   }
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
@@ -75,6 +75,13 @@ export const iconFontFamilies: Readonly<Record<IconVariant, string>> = {
 export function font(weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   return { fontFamily: fontFamilies[weight], fontWeight: 'normal' };
 }
+
+/**
+ * For a bare text field that draws its own shape: on the web, no browser focus ring over it. (The
+ * style types do not know "none", which the web build passes on as it is.)
+ */
+export const noFocusRing: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 function weightOf(value: MD3Type['fontWeight']): FontWeight {
   if (value === 'bold') return '700';

@@ -1,6 +1,6 @@
 // Records of direct messaging: conversations, their members and messages. Every parser takes any
 // value and never throws; integers are cut to their whole part.
-import { asBool, asList, asMap, asText, asTime, asWholeInt } from './coerce';
+import { asBool, asList, asMap, asText, asTime, asWholeInt, recordsOf } from './coerce';
 import { LiveRecord } from './record';
 
 /** Optional text: null for a missing value or JSON null, else the value's text ("" stays ""). */
@@ -107,7 +107,7 @@ export class Conversation extends LiveRecord {
       lastTime: asTime(j.last_time),
       seenBy: asText(j.seen_by),
       typing: asText(j.typing),
-      recipients: asList(j.recipients).map((r) => ChatPerson.fromJson(r)),
+      recipients: recordsOf(j.recipients, (r) => ChatPerson.fromJson(r)),
     });
   }
 
@@ -234,7 +234,7 @@ export class ChatMessage {
         .filter((p) => p !== ''),
       video: optionalText(j.video),
       audio: optionalText(j.audio),
-      files: asList(j.files).map((f) => ChatFile.fromJson(f)),
+      files: recordsOf(j.files, (f) => ChatFile.fromJson(f)),
       gif: optionalText(j.gif),
       locked: asBool(j.locked),
       reply: j.reply === null || j.reply === undefined ? null : ChatReply.fromJson(j.reply),

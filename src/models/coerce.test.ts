@@ -1,4 +1,4 @@
-import { asBool, asInt, asList, asMap, asText, asTime, asWholeInt, optText } from './coerce';
+import { asBool, asInt, asList, asMap, asText, asTime, asWholeInt, optText, recordsOf } from './coerce';
 
 describe('asText', () => {
   it.each([
@@ -81,6 +81,21 @@ describe('optText', () => {
     expect(optText(null)).toBeNull();
     expect(optText(undefined)).toBeNull();
     for (const bad of [1, true, {}, []]) expect(() => optText(bad, 'cover')).toThrow(TypeError);
+  });
+});
+
+describe('recordsOf', () => {
+  const cover = (v: unknown) => optText(v, 'cover');
+
+  it('keeps the elements that read, in order, and prints why one was left out', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(recordsOf(['a', 1, null, 'b'], cover)).toEqual(['a', null, 'b']);
+    expect(log.mock.calls).toEqual([['Skipped record: cover: expected text or null, got number']]);
+    log.mockRestore();
+  });
+
+  it.each([null, {}, 'ab'])('gives no records for %j', (value) => {
+    expect(recordsOf(value, cover)).toEqual([]);
   });
 });
 

@@ -67,6 +67,23 @@ export function asList(v: unknown): readonly unknown[] {
   return Array.isArray(v) ? v : EMPTY_LIST;
 }
 
+/**
+ * The records of a JSON list, each element through `parse`, in order; an element that `parse`
+ * refuses is left out with a debug print and the others are kept. A value that is no list gives
+ * none (callers that need a list check it first).
+ */
+export function recordsOf<T>(value: unknown, parse: (element: unknown) => T): T[] {
+  const records: T[] = [];
+  for (const element of asList(value)) {
+    try {
+      records.push(parse(element));
+    } catch (e) {
+      console.log(`Skipped record: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  return records;
+}
+
 /** Optional text: text or none; any other kind of value fails the parse. */
 export function optText(v: unknown, name = 'value'): string | null {
   if (v === null || v === undefined) return null;

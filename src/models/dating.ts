@@ -1,7 +1,7 @@
 // Records of the dating section: the member's whole dating state, the people on cards and the
 // matches. Each `fromJson` takes any JSON value and never throws; a value that is not an object
 // gives a record with every field at its default. Records are frozen: a change is a new record.
-import { asBool, asList, asMap, asText, asWholeInt, type JsonMap } from './coerce';
+import { asBool, asList, asMap, asText, asWholeInt, type JsonMap, recordsOf } from './coerce';
 
 /** Nullable whole-part integer: absent or null stays null, anything else follows `asWholeInt`. */
 function ni(v: unknown): number | null {
@@ -20,7 +20,7 @@ function asReal(v: unknown): number {
 }
 
 function frozenList<T>(v: unknown, parse: (element: unknown) => T): readonly T[] {
-  return Object.freeze(asList(v).map((element) => parse(element)));
+  return Object.freeze(recordsOf(v, parse));
 }
 
 type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };

@@ -1,5 +1,5 @@
 // Shared records of the server's data.
-import { asBool, asInt, asList, asMap, asText, asTime, type JsonMap, optText } from './coerce';
+import { asBool, asInt, asList, asMap, asText, asTime, type JsonMap, optText, recordsOf } from './coerce';
 import { LiveRecord } from './record';
 
 /** A member or page as shown in lists and headers. */
@@ -75,10 +75,6 @@ export class Me extends UserMini {
 
 function missing(v: unknown): v is null | undefined {
   return v === null || v === undefined;
-}
-
-function listOf<T>(v: unknown, parse: (element: unknown) => T): T[] {
-  return asList(v).map((element) => parse(element));
 }
 
 function hasKey(map: object, key: string): boolean {
@@ -396,11 +392,11 @@ export class Post extends LiveRecord {
       author: UserMini.fromJson(j.author),
       text: asText(j.text),
       feeling,
-      photos: listOf(j.photos, parsePhoto),
+      photos: recordsOf(j.photos, parsePhoto),
       video: missing(j.video) ? null : VideoMedia.fromJson(j.video),
       reel: missing(j.reel) ? null : VideoMedia.fromJson(j.reel),
       link: missing(j.link) ? null : parseLink(j.link),
-      pollOptions: missing(j.poll) ? [] : listOf(asMap(j.poll).options, parsePollOption),
+      pollOptions: missing(j.poll) ? [] : recordsOf(asMap(j.poll).options, parsePollOption),
       origin: missing(j.origin) ? null : Post.fromJson(j.origin),
       reactions: Reactions.fromJson(j.reactions),
       commentsCount: asInt(j.comments_count),
@@ -507,7 +503,7 @@ export class Comment extends LiveRecord {
       image: optText(j.image, 'image'),
       reactions: Reactions.fromJson(j.reactions),
       repliesCount: asInt(j.replies_count),
-      replies: listOf(j.replies, Comment.fromJson),
+      replies: recordsOf(j.replies, Comment.fromJson),
       canDelete: asBool(j.can_delete),
     });
   }
@@ -633,7 +629,7 @@ export class UserStories {
       'user',
       false,
     );
-    return new UserStories(user, asBool(j.is_me), listOf(j.items, StoryItem.fromJson));
+    return new UserStories(user, asBool(j.is_me), recordsOf(j.items, StoryItem.fromJson));
   }
 }
 

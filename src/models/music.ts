@@ -1,7 +1,7 @@
 // Records of the music area. Songs are shared by reference between lists, the player's queue and
 // the menus; `liked` and `likes` change in place through `assign`, as does an artist page's
 // `iFollow`.
-import { asBool, asInt, asList, asMap, asText, optText } from './coerce';
+import { asBool, asInt, asList, asMap, asText, optText, recordsOf } from './coerce';
 import { LiveRecord } from './record';
 
 function missing(v: unknown): v is null | undefined {
@@ -106,7 +106,7 @@ export class Song extends LiveRecord {
 
   /** One song per element of a JSON list; anything else gives an empty list. */
   static list(value: unknown): Song[] {
-    return Array.isArray(value) ? value.map((element) => Song.fromJson(element)) : [];
+    return recordsOf(value, (element) => Song.fromJson(element));
   }
 
   get likes(): number {
@@ -292,10 +292,10 @@ export class ArtistDetail extends LiveRecord {
       followersCount: asInt(j.followers_count),
       iFollow: asBool(j.i_follow),
       isMe: asBool(j.is_me),
-      links: asList(j.links).map((link) => ArtistLink.fromJson(link)),
+      links: recordsOf(j.links, (link) => ArtistLink.fromJson(link)),
       latest: missing(j.latest) ? null : Song.fromJson(j.latest),
       popular: Song.list(j.popular),
-      albums: asList(j.albums).map((album) => Album.fromJson(album)),
+      albums: recordsOf(j.albums, (album) => Album.fromJson(album)),
     });
   }
 

@@ -175,10 +175,8 @@ describe('optional texts', () => {
     ['the shared post', () => Post.fromJson({ origin: { origin: { location: 2 } } })],
     ['comment image', () => Comment.fromJson({ image: 3 })],
     ['comment reactions mine', () => Comment.fromJson({ reactions: { mine: false } })],
-    ['a reply', () => Comment.fromJson({ replies: [{}, { image: 1 }] })],
     ['ring preview', () => StoryRing.fromJson({ preview: 1 })],
     ['story thumbnail', () => StoryItem.fromJson({ thumbnail: 1 })],
-    ['a story of the stories', () => UserStories.fromJson({ items: [{ thumbnail: [] }] })],
   ];
 
   it.each(fails)('%s that is not text fails the whole parse', (_, parse) => {
@@ -195,6 +193,16 @@ describe('optional texts', () => {
     ['a ring preview', () => StoryRing.fromJson({ preview: 'p.jpg' })],
   ])('%s parse', (_, parse) => {
     expect(parse).not.toThrow();
+  });
+
+  it.each<[string, () => readonly { id: number }[]]>([
+    ['a reply', () => Comment.fromJson({ replies: [{ id: 1 }, { id: 2, image: 1 }, { id: 3 }] }).replies],
+    [
+      'a story of the stories',
+      () => UserStories.fromJson({ items: [{ id: 1 }, { id: 2, thumbnail: [] }, { id: 3 }] }).items,
+    ],
+  ])('%s that is not text is left out of its list, the others kept', (_, parse) => {
+    expect(parse().map((r) => r.id)).toEqual([1, 3]);
   });
 
   it('ignores audio of any shape', () => {

@@ -9,6 +9,11 @@ export class PageResult<T> {
     /** The server's cursor for the next page; null when it gave none. */
     readonly cursor: string | null,
     readonly hasMore: boolean,
+    /**
+     * How many elements the server's page held, records left out included; the items' count when
+     * not given. Only a page that held none ends the list.
+     */
+    readonly received?: number,
   ) {}
 }
 
@@ -74,7 +79,7 @@ export class PagedController<T> extends LiveRecord {
       this._items = replace ? [...result.items] : [...this._items, ...result.items];
       this._cursor = result.cursor;
       this._page += 1;
-      this._hasMore = result.hasMore && result.items.length > 0;
+      this._hasMore = result.hasMore && (result.received ?? result.items.length) > 0;
       this.resetPending = false;
     } catch (e) {
       if (generation !== this.generation) return;

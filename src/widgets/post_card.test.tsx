@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -8,7 +9,7 @@ import { Api, ApiException, ApiResult } from '@/core/api';
 import { siteUrl } from '@/core/config';
 import { openInBrowser } from '@/core/native/browser';
 import { shareLink } from '@/core/native/share';
-import { buildTheme } from '@/core/theme';
+import { buildTheme, fontFamilies } from '@/core/theme';
 import { Post } from '@/models/models';
 import { pop, push } from '@/navigation';
 
@@ -518,6 +519,7 @@ describe('PostCard menu', () => {
     const field = await screen.findByTestId('edit-post-field');
     expect(field.props.value).toBe('Alter Text');
     expect(field.props.placeholder).toBe('Was möchtest du sagen?');
+    expect(StyleSheet.flatten(field.props.style).fontFamily).toBe(fontFamilies['400']);
     fireEvent.changeText(field, typed);
     fireEvent.press(screen.getByTestId('edit-post-save'));
     await waitFor(() => expect(openSheetCount()).toBe(0));

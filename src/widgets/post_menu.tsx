@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { shareLink } from '@/core/native/share';
-import { componentStyles, font, useAppTheme } from '@/core/theme';
+import { componentStyles, font, noFocusRing, useAppTheme } from '@/core/theme';
 import type { Post } from '@/models/models';
 import { pop } from '@/navigation';
 
@@ -145,6 +145,7 @@ function EditPostSheet({ text, close }: { text: string; close: Close<string> }) 
         textAlignVertical="top"
         style={[
           styles.editField,
+          noFocusRing,
           {
             backgroundColor: theme.colors[field.background],
             borderRadius: field.borderRadius,
@@ -168,5 +169,6 @@ const styles = StyleSheet.create({
     lineHeight: EDIT_LINE_HEIGHT,
     paddingHorizontal: 16,
     paddingVertical: EDIT_PADDING,
+    ...font('400'),
   },
 });

@@ -40,16 +40,24 @@ describe('pages', () => {
     expect(page.items.map((p) => p.url)).toEqual(['https://kivolu.example/1.png', '']);
   });
 
-  it.each([
-    ['data is not a list', { photos: [] }],
-    ['an id is text', [{ id: '1', url: 'https://kivolu.example/1.png' }]],
-    ['an id is a fraction', [{ id: 1.5, url: 'https://kivolu.example/1.png' }]],
-    ['a url is missing', [{ id: 1 }]],
-    ['a url is null', [{ id: 1, url: null }]],
-    ['an entry is not a map', ['https://kivolu.example/1.png']],
-  ])('fail the photo page when %s', async (_, data) => {
-    answer(data);
+  it('fail the photo page when data is not a list', async () => {
+    answer({ photos: [] });
     await expect(photosFetch('users/x/photos')(null, 0)).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['an id is text', { id: '1', url: 'https://kivolu.example/1.png' }],
+    ['an id is a fraction', { id: 1.5, url: 'https://kivolu.example/1.png' }],
+    ['a url is missing', { id: 1 }],
+    ['a url is null', { id: 1, url: null }],
+    ['an entry is not a map', 'https://kivolu.example/1.png'],
+  ])('leave out a photo entry when %s, and keep the others', async (_, entry) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    answer([entry, { id: 2, url: 'https://kivolu.example/2.png' }]);
+    const page = await photosFetch('users/x/photos')(null, 0);
+    expect(page.items.map((p) => p.url)).toEqual(['https://kivolu.example/2.png']);
+    expect(page.received).toBe(2);
+    log.mockRestore();
   });
 
   it.each([postsFetch, peopleFetch])('fail when data is not a list (%#)', async (fetch) => {

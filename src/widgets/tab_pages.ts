@@ -1,7 +1,7 @@
 // The page loaders of the list tabs: posts and photos page only by the server's cursor, member
 // lists by the cursor or else by the number of pages loaded.
 import { Api, type ApiResult } from '@/core/api';
-import { isMap } from '@/models/coerce';
+import { isMap, recordsOf } from '@/models/coerce';
 import { Photo, Post, UserMini } from '@/models/models';
 
 import { PageResult, type PageFetch } from './paged_controller';
@@ -19,7 +19,8 @@ export function cursorFetch<T>(
 ): PageFetch<T> {
   return async (cursor) => {
     const result = await api.get(endpoint, cursor === null ? {} : { cursor });
-    return new PageResult(items(endpoint, result).map(parse), result.cursor, result.hasMore);
+    const data = items(endpoint, result);
+    return new PageResult(recordsOf(data, parse), result.cursor, result.hasMore, data.length);
   };
 }
 
@@ -27,7 +28,7 @@ export function postsFetch(endpoint: string, api: Api = Api.instance): PageFetch
   return cursorFetch(endpoint, (j) => Post.fromJson(j), api);
 }
 
-/** A photo entry: a map with an integer `id` and a text `url`; anything else fails the page. */
+/** A photo entry: a map with an integer `id` and a text `url`; anything else is refused. */
 export function photoEntry(value: unknown): Photo {
   if (!isMap(value) || !Number.isInteger(value.id) || typeof value.url !== 'string') {
     throw new TypeError('photo: expected an integer id and a text url');
@@ -43,10 +44,12 @@ export function photosFetch(endpoint: string, api: Api = Api.instance): PageFetc
 export function peopleFetch(endpoint: string, api: Api = Api.instance): PageFetch<UserMini> {
   return async (cursor, page) => {
     const result = await api.get(endpoint, cursor === null ? { offset: page } : { cursor });
+    const data = items(endpoint, result);
     return new PageResult(
-      items(endpoint, result).map((j) => UserMini.fromJson(j)),
+      recordsOf(data, (j) => UserMini.fromJson(j)),
       result.cursor,
       result.hasMore,
+      data.length,
     );
   };
 }

@@ -1,8 +1,10 @@
-// Search: members by name or user name, posts by their text, and posts carrying a whole hashtag.
+// Search: members by name or user name (not those the searcher blocks), posts by their text, and
+// posts carrying a whole hashtag.
 import type { StandinPost } from '../data';
 import { ActionError, text, type Answer } from '../envelope';
 import { displayName, userMiniJson } from '../members';
 import { postJson } from '../posts';
+import { settingsOf } from '../settings_data';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
 /** Answers hold at most this many results. */
@@ -28,14 +30,16 @@ function search(ctx: ActionContext): Answer {
   const newest = (a: StandinPost, b: StandinPost) => b.time.localeCompare(a.time) || b.id - a.id;
   const visible = ctx.data.posts.filter((p) => !p.hiddenBy.has(viewer.id)).sort(newest);
   switch (tab) {
-    case 'users':
+    case 'users': {
+      const blocked = settingsOf(ctx.data, viewer).blocked;
       return {
         data: ctx.data.members
-          .filter((m) => m.state === 'active')
+          .filter((m) => m.state === 'active' && !blocked.includes(m.id))
           .filter((m) => fold(displayName(m)).includes(needle) || fold(m.username).includes(needle))
           .slice(0, SEARCH_LIMIT)
           .map((m) => userMiniJson(m, ctx.origin)),
       };
+    }
     case 'posts':
       return {
         data: visible

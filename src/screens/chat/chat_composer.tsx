@@ -5,7 +5,7 @@ import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font, useAppTheme } from '@/core/theme';
+import { font, noFocusRing, useAppTheme } from '@/core/theme';
 import { useRecord } from '@/models/use_record';
 import { Icon } from '@/widgets/icon';
 
@@ -106,6 +106,7 @@ export function Composer({ controller }: { controller: ChatController }) {
           style={[
             styles.field,
             font('400'),
+            noFocusRing,
             { backgroundColor: theme.colors.surfaceContainerHighest, color: theme.colors.onSurface },
           ]}
           testID="composer-input"
@@ -140,7 +141,6 @@ const styles = StyleSheet.create({
     maxHeight: FIELD_MAX,
     borderRadius: 24,
     borderWidth: 0,
-    outlineWidth: 0,
     paddingHorizontal: 16,
     paddingTop: FIELD_PADDING,
     paddingBottom: FIELD_PADDING,

@@ -3,7 +3,7 @@
 // paging back, sending text and photos with a local row, and the message actions.
 import { ApiException, type ApiResult, type LocalFile } from '@/core/api';
 import { ChatMessage, ChatPerson, Conversation } from '@/models/chat';
-import { isMap } from '@/models/coerce';
+import { isMap, recordsOf } from '@/models/coerce';
 import { LiveRecord } from '@/models/record';
 
 import { highestServerId, mergeNewMessages } from './chat_rules';
@@ -84,7 +84,7 @@ export class ComposerText extends LiveRecord {
 
 function readMessages(result: ApiResult): ChatMessage[] {
   if (!Array.isArray(result.data)) throw new TypeError('messages: expected a list');
-  return result.data.map((m) => ChatMessage.fromJson(m));
+  return recordsOf(result.data, (m) => ChatMessage.fromJson(m));
 }
 
 function readConversation(result: ApiResult): Conversation {

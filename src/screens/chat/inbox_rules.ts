@@ -2,13 +2,14 @@
 // into the rows shown, the rows' preview text and the row menu.
 import type { ApiResult } from '@/core/api';
 import { Conversation } from '@/models/chat';
+import { asList, recordsOf } from '@/models/coerce';
 import type { PageResult } from '@/widgets/paged_list';
 import type { SheetRow } from '@/widgets/sheets';
 
 /** The conversations of an answer; data that is not a list fails. */
 export function readConversations(result: ApiResult): Conversation[] {
   if (!Array.isArray(result.data)) throw new TypeError('conversations: expected a list');
-  return result.data.map((c) => Conversation.fromJson(c));
+  return recordsOf(result.data, (c) => Conversation.fromJson(c));
 }
 
 /**
@@ -18,7 +19,7 @@ export function readConversations(result: ApiResult): Conversation[] {
 export function conversationPage(result: ApiResult): PageResult<Conversation> {
   const items = readConversations(result);
   const cursor = result.cursor;
-  return { items, cursor, hasMore: result.hasMore && cursor !== null };
+  return { items, cursor, hasMore: result.hasMore && cursor !== null, received: asList(result.data).length };
 }
 
 /**

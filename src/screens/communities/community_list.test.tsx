@@ -190,11 +190,14 @@ describe('the rows', () => {
     expect(push).toHaveBeenCalledWith('/pages/caf%C3%A9');
   });
 
-  it('fails the page on a cover that is not text', async () => {
-    on('groups discover 0', rows(group(1, { cover: 3 })));
+  it('leaves out a row whose cover is not text and shows the others', async () => {
+    on('groups discover 0', rows(group(1), group(2, { cover: 3 }), group(3)));
     showList();
     await settle();
-    expect(screen.getByText('Konnte nicht geladen werden')).toBeTruthy();
+    expect(screen.getByText('Gruppe 1')).toBeTruthy();
+    expect(screen.queryByText('Gruppe 2')).toBeNull();
+    expect(screen.getByText('Gruppe 3')).toBeTruthy();
+    expect(screen.queryByText('Konnte nicht geladen werden')).toBeNull();
   });
 });
 

@@ -1,20 +1,21 @@
 import { Api, ApiException, ApiResult } from '@/core/api';
 
-import { CommunityPager, communityFetch } from './community_pager';
+import { CommunityPager, communityFetch, type CommunityPage } from './community_pager';
 
 /** A fetch whose answers the test gives one by one; it records the offsets asked for. */
 function server() {
   const asked: number[] = [];
-  const waiting: { resolve: (rows: string[]) => void; reject: (e: unknown) => void }[] = [];
+  const waiting: { resolve: (page: CommunityPage<string>) => void; reject: (e: unknown) => void }[] = [];
   const fetch = (offset: number) => {
     asked.push(offset);
-    return new Promise<readonly string[]>((resolve, reject) => waiting.push({ resolve, reject }));
+    return new Promise<CommunityPage<string>>((resolve, reject) => waiting.push({ resolve, reject }));
   };
-  const answer = async (rows: string[] | Error) => {
+  /** The page's rows; `received` counts the server's elements when some were left out. */
+  const answer = async (rows: string[] | Error, received = Array.isArray(rows) ? rows.length : 0) => {
     const next = waiting.shift();
     if (!next) throw new Error('no request waits');
     if (rows instanceof Error) next.reject(rows);
-    else next.resolve(rows);
+    else next.resolve({ rows, received });
     await Promise.resolve();
     await Promise.resolve();
   };
@@ -22,6 +23,18 @@ function server() {
 }
 
 describe('CommunityPager', () => {
+  it('goes on after a page whose rows were all left out, as the server sent some', async () => {
+    const s = server();
+    const p = new CommunityPager(s.fetch);
+    void p.load();
+    await s.answer([], 2);
+    expect(p.hasMore).toBe(true);
+    void p.load();
+    await s.answer(['c']);
+    expect(s.asked).toEqual([0, 1]);
+    expect(p.items).toEqual(['c']);
+  });
+
   it('asks for offsets 0, 1, 2 and stops at the first empty page', async () => {
     const s = server();
     const p = new CommunityPager(s.fetch);
@@ -121,7 +134,7 @@ describe('communityFetch', () => {
   it('sends the tab and the offset and parses each element', async () => {
     const get = jest.spyOn(Api.instance, 'get').mockResolvedValue(new ApiResult([{ id: 1 }, { id: 2 }], {}));
     const fetch = communityFetch('groups', 'discover', (j) => (j as { id: number }).id);
-    expect(await fetch(2)).toEqual([1, 2]);
+    expect(await fetch(2)).toEqual({ rows: [1, 2], received: 2 });
     expect(get).toHaveBeenCalledWith('groups', { tab: 'discover', offset: 2 });
   });
 

@@ -1,7 +1,14 @@
 // The rows of one tab of the group or page lists. These lists count their own pages: `offset` is
 // the index of the page wanted, and they stop at the first empty page.
 import { Api } from '@/core/api';
+import { recordsOf } from '@/models/coerce';
 import { LiveRecord } from '@/models/record';
+
+/** One page's rows, and how many elements the server's page held (rows left out included). */
+export interface CommunityPage<T> {
+  readonly rows: readonly T[];
+  readonly received: number;
+}
 
 export class CommunityPager<T> extends LiveRecord {
   private _items: readonly T[] | null = null;
@@ -11,7 +18,7 @@ export class CommunityPager<T> extends LiveRecord {
   private _loading = false;
   private disposed = false;
 
-  constructor(private readonly fetch: (offset: number) => Promise<readonly T[]>) {
+  constructor(private readonly fetch: (offset: number) => Promise<CommunityPage<T>>) {
     super();
   }
 
@@ -27,7 +34,7 @@ export class CommunityPager<T> extends LiveRecord {
   get page(): number {
     return this._page;
   }
-  /** The last page loaded held at least one row. */
+  /** The server's last page held at least one element. */
   get hasMore(): boolean {
     return this._hasMore;
   }
@@ -46,12 +53,12 @@ export class CommunityPager<T> extends LiveRecord {
     this._loading = true;
     let failure: unknown = null;
     try {
-      const rows = await this.fetch(reset ? 0 : this._page);
+      const { rows, received } = await this.fetch(reset ? 0 : this._page);
       if (!this.disposed) {
         const before = reset || this._items === null ? [] : this._items;
         this._items = [...before, ...rows];
         this._page = (reset ? 0 : this._page) + 1;
-        this._hasMore = rows.length > 0;
+        this._hasMore = received > 0;
         this._error = null;
       }
     } catch (e) {
@@ -76,10 +83,10 @@ export function communityFetch<T>(
   tab: string,
   parse: (element: unknown) => T,
   api: Api = Api.instance,
-): (offset: number) => Promise<readonly T[]> {
+): (offset: number) => Promise<CommunityPage<T>> {
   return async (offset) => {
     const { data } = await api.get(action, { tab, offset });
     if (!Array.isArray(data)) throw new TypeError(`${action}: expected a list`);
-    return data.map(parse);
+    return { rows: recordsOf(data, parse), received: data.length };
   };
 }

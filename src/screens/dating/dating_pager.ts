@@ -1,7 +1,7 @@
 // A cursor pager for the dating lists: one server page at a time, the items, the next cursor and
 // the answer's meta keys. It notifies nobody; its owner draws again after each load.
 import type { ApiResult } from '@/core/api';
-import type { JsonMap } from '@/models/coerce';
+import { type JsonMap, recordsOf } from '@/models/coerce';
 
 export class DatingPager<T> {
   /** The loaded items, page after page, in server order. Owners remove entries directly. */
@@ -42,7 +42,7 @@ export class DatingPager<T> {
       if (reset) this.items = [];
       const data = result.data ?? [];
       if (!Array.isArray(data)) throw new TypeError('expected a list of items');
-      this.items = [...this.items, ...data.map((json: unknown) => this.parse(json))];
+      this.items = [...this.items, ...recordsOf(data, this.parse)];
       // A cursor that is no text counts as none: the page is in, and paging ends here.
       const cursor = result.meta.cursor;
       this.cursor = typeof cursor === 'string' ? cursor : null;

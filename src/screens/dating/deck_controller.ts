@@ -2,7 +2,7 @@
 // screen before the server answers (and come back when it refuses), rewind, boost and the profile
 // sheet's answer. Motion, dialogs and messages come in through the host.
 import type { Api } from '@/core/api';
-import { isMap, type JsonMap } from '@/models/coerce';
+import { isMap, type JsonMap, recordsOf } from '@/models/coerce';
 import { DatingCard, type DatingState } from '@/models/dating';
 import { LiveRecord } from '@/models/record';
 import { datingStateOf, type DatingStore } from '@/state/dating';
@@ -105,8 +105,7 @@ export class DeckController extends LiveRecord {
       if (this.disposed) return;
       const taken = new Set([...this.seen, ...this.cards.map((c) => c.id)]);
       const added: DatingCard[] = [];
-      for (const json of list) {
-        const card = DatingCard.fromJson(json);
+      for (const card of recordsOf(list, (json) => DatingCard.fromJson(json))) {
         if (taken.has(card.id)) continue;
         taken.add(card.id);
         added.push(card);

@@ -1,5 +1,6 @@
 // What a member does with a comment, apart from its tile.
 import { Api } from '@/core/api';
+import { recordsOf } from '@/models/coerce';
 import { Comment, Reactions } from '@/models/models';
 
 export type CommentApi = Pick<Api, 'get' | 'post' | 'delete'>;
@@ -35,7 +36,7 @@ export async function reactToComment(
 export async function fetchReplies(comment: Comment, api: CommentApi = Api.instance): Promise<Comment[]> {
   const result = await api.get(`comments/${comment.id}/replies`);
   if (!Array.isArray(result.data)) throw new TypeError('replies: expected a list');
-  return result.data.map((c) => Comment.fromJson(c));
+  return recordsOf(result.data, (c) => Comment.fromJson(c));
 }
 
 /** The label of the button that loads every reply. */

@@ -24,7 +24,7 @@ import {
   videoLengthMs,
   videoThumbnail,
 } from '@/core/native/media_picker';
-import { componentStyles, font, useAppTheme } from '@/core/theme';
+import { componentStyles, font, noFocusRing, useAppTheme } from '@/core/theme';
 import { useRecord } from '@/models/use_record';
 import { pop } from '@/navigation';
 import { authProvider, useAuthState } from '@/state/auth';
@@ -356,7 +356,7 @@ export function CreatePostScreen({
               placeholderTextColor={theme.colors.onSurfaceVariant}
               textAlignVertical="top"
               underlineColorAndroid="transparent"
-              style={[styles.input, textStyle]}
+              style={[styles.input, noFocusRing, textStyle]}
               testID="composer-text"
             />
             {draft.photos.length > 0 ? (
@@ -392,12 +392,11 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 4 },
   author: { fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  // No focus outline: the field has no border of its own.
+  // No focus ring either (noFocusRing): the field has no border of its own.
   input: {
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderWidth: 0,
-    outlineWidth: 0,
     backgroundColor: 'transparent',
   },
 });

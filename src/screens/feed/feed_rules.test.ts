@@ -1,6 +1,7 @@
-import { ApiResult } from '@/core/api';
+import { ApiResult, type Params } from '@/core/api';
 import { FeedAd } from '@/models/ads';
 import { Post } from '@/models/models';
+import { PagedController } from '@/widgets/paged_controller';
 
 import { adsAfter, composerPrompt, feedFetch, feedRowType, feedTabs } from './feed_rules';
 
@@ -80,6 +81,46 @@ describe('feedFetch', () => {
 
   it.each([null, {}, 'posts'])('fails a page whose data is %j', async (data) => {
     await expect(feedFetch('newsfeed', answer(data))(null, 0)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('a feed page with a post that does not read', () => {
+  const refused = { id: 8, video: { thumbnail: 5 } };
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  function feed(pages: unknown[][], meta: Record<string, unknown> = { has_more: true }) {
+    const get = jest.fn(async (_action: string, _query?: Params) => new ApiResult(pages.shift() ?? [], meta));
+    return { get, list: new PagedController(feedFetch('newsfeed', { get })) };
+  }
+
+  it('shows the other posts and asks for the next page as before', async () => {
+    const { get, list } = feed([[{ id: 7 }, refused, { id: 9 }], [{ id: 10 }]]);
+    await list.loadMore();
+    expect(list.items.map((p) => p.id)).toEqual([7, 9]);
+    expect(list.error).toBeNull();
+    expect(log).toHaveBeenCalledWith('Skipped record: thumbnail: expected text or null, got number');
+    await list.loadMore();
+    expect(get.mock.calls.map((c) => c[1])).toEqual([
+      { type: 'newsfeed', offset: 0 },
+      { type: 'newsfeed', offset: 1 },
+    ]);
+    expect(list.items.map((p) => p.id)).toEqual([7, 9, 10]);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['newsfeed', 'the server has more', { has_more: true }],
+    ['popular', 'the page held posts', { has_more: false }],
+  ])('on %s, a page of refused posts only does not end the list while %s', async (tab, _, meta) => {
+    const get = jest.fn(async () => new ApiResult([refused], meta));
+    const page = await feedFetch(tab, { get })(null, 0);
+    expect(page.items).toEqual([]);
+    const list = new PagedController(feedFetch(tab, { get }));
+    await list.loadMore();
+    expect(list.hasMore).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // Rules of the feed screen, apart from its views.
 import { Api } from '@/core/api';
 import type { FeedAd } from '@/models/ads';
+import { recordsOf } from '@/models/coerce';
 import { Post } from '@/models/models';
 import { PageResult, type PageFetch } from '@/widgets/paged_controller';
 
@@ -31,9 +32,10 @@ export function feedFetch(tab: string, api: Pick<Api, 'get'> = Api.instance): Pa
     const query = cursor !== null ? { type: tab, cursor } : { type: tab, offset: page };
     const result = await api.get('feed', query);
     if (!Array.isArray(result.data)) throw new TypeError('feed: expected a list');
-    const posts = result.data.map((p) => Post.fromJson(p));
-    const hasMore = result.hasMore || (tab === 'popular' && posts.length > 0);
-    return new PageResult(posts, result.cursor, hasMore);
+    const posts = recordsOf(result.data, (p) => Post.fromJson(p));
+    const received = result.data.length;
+    const hasMore = result.hasMore || (tab === 'popular' && received > 0);
+    return new PageResult(posts, result.cursor, hasMore, received);
   };
 }
 

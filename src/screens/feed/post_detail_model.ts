@@ -1,6 +1,7 @@
 // The state of the post detail screen: the post, its comments page by page, the reply target and
 // the sending of comments and replies. Answers of an earlier load or of a closed screen are dropped.
 import { Api } from '@/core/api';
+import { recordsOf } from '@/models/coerce';
 import { Comment, Post } from '@/models/models';
 import { LiveRecord } from '@/models/record';
 
@@ -123,11 +124,11 @@ export class PostDetailModel extends LiveRecord {
     try {
       const result = await this.api.get(`posts/${this.id}/comments`, { offset: this._page });
       if (!Array.isArray(result.data)) throw new TypeError('comments: expected a list');
-      const page = result.data.map((c) => Comment.fromJson(c));
+      const page = recordsOf(result.data, (c) => Comment.fromJson(c));
       if (generation !== this.generation) return;
       this._comments = [...this._comments, ...page];
       this._page += 1;
-      this._hasMore = result.hasMore && page.length > 0;
+      this._hasMore = result.hasMore && result.data.length > 0;
     } catch (e) {
       if (generation !== this.generation) return;
       this.onError(e);

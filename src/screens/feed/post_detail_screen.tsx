@@ -16,7 +16,7 @@ import {
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { componentStyles, font, useAppTheme } from '@/core/theme';
+import { componentStyles, font, noFocusRing, useAppTheme } from '@/core/theme';
 import type { Comment, Post } from '@/models/models';
 import { useRecord } from '@/models/use_record';
 import { pop } from '@/navigation';
@@ -293,6 +293,7 @@ function InputBar({ model, input }: { model: PostDetailModel; input: React.RefOb
           autoCapitalize="sentences"
           style={[
             styles.field,
+            noFocusRing,
             { backgroundColor: theme.colors.surfaceContainerHigh, color: theme.colors.onSurface },
           ]}
           testID="comment-input"

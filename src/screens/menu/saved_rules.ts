@@ -1,5 +1,6 @@
 // The saved posts' page fetch.
 import { Api } from '@/core/api';
+import { recordsOf } from '@/models/coerce';
 import { Post } from '@/models/models';
 import { PageResult, type PageFetch } from '@/widgets/paged_controller';
 
@@ -12,8 +13,8 @@ export function savedFetch(api: Pick<Api, 'get'> = Api.instance): PageFetch<Post
   return async (cursor) => {
     const result = await api.get('feed', cursor !== null ? { type: 'saved', cursor } : { type: 'saved' });
     if (!Array.isArray(result.data)) throw new TypeError('feed: data is not a list');
-    const posts = result.data.map((p) => Post.fromJson(p));
+    const posts = recordsOf(result.data, (p) => Post.fromJson(p));
     const next = result.cursor;
-    return new PageResult(posts, next, result.hasMore && next !== null);
+    return new PageResult(posts, next, result.hasMore && next !== null, result.data.length);
   };
 }

@@ -79,16 +79,17 @@ describe('ArtistsScreen', () => {
 
   it.each([
     ['an object', { artists: [] }, 'Konnte nicht geladen werden'],
-    [
-      'an artist that does not read',
-      [artist('anna', 1), { slug: 'x', cover: 7 }],
-      'Konnte nicht geladen werden',
-    ],
     ['a failed request', offline(), 'Keine Verbindung zum Server'],
   ])('shows the error view for %s', async (_, answer, text) => {
     await show(answer);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('artists-grid')).toBeNull();
+  });
+
+  it('leaves out an artist that does not read and shows the others', async () => {
+    await show([artist('anna', 1), { slug: 'x', cover: 7 }, artist('maxs', 12)]);
+    expect(screen.getAllByTestId(/^artist-cell-/)).toHaveLength(2);
+    expect(within(screen.getByTestId('artist-cell-1')).getByText('12 Songs')).toBeTruthy();
   });
 
   it('keeps the error view while a retry runs, then shows the grid', async () => {

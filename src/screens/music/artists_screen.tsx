@@ -12,6 +12,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { Api } from '@/core/api';
 import { componentStyles, useAppTheme } from '@/core/theme';
+import { recordsOf } from '@/models/coerce';
 import { Artist } from '@/models/music';
 import { canGoBack, pop, push } from '@/navigation';
 import { EmptyView, ErrorView, type IconGlyph } from '@/widgets/common';
@@ -27,7 +28,7 @@ const EMPTY_ICON: IconGlyph = { code: 0xe75c, variant: 'regular' };
 /** The answer's artists; fails when `data` is no list or an artist does not read. */
 export function artistList(data: unknown): Artist[] {
   if (!Array.isArray(data)) throw new TypeError('music/artists: expected a list');
-  return data.map((json: unknown) => Artist.fromJson(json));
+  return recordsOf(data, (json: unknown) => Artist.fromJson(json));
 }
 
 export function ArtistsScreen() {

@@ -1,6 +1,6 @@
 // The music home's answer, parsed once when it arrives, and the page's sections for each pill.
 import { Api } from '@/core/api';
-import { asList, asText, isMap, type JsonMap } from '@/models/coerce';
+import { asList, asText, isMap, type JsonMap, recordsOf } from '@/models/coerce';
 import { Album, Artist, Playlist, Song } from '@/models/music';
 import { LiveRecord } from '@/models/record';
 
@@ -52,19 +52,6 @@ export type HomeSection =
 /** How many of the trending songs the charts show. */
 export const CHART_SIZE = 5;
 
-/** Each element through `parse`; an element it refuses is left out, a value that is no list is empty. */
-function listOf<T>(value: unknown, parse: (element: unknown) => T): T[] {
-  const out: T[] = [];
-  for (const element of asList(value)) {
-    try {
-      out.push(parse(element));
-    } catch {
-      // A record that does not read is left out; the others still show.
-    }
-  }
-  return out;
-}
-
 function objects(value: unknown): JsonMap[] {
   return asList(value).filter(isMap);
 }
@@ -104,14 +91,14 @@ export class HomeData {
     const me = isMap(data.me) ? data.me : {};
     return new HomeData(
       Song.list(data.quick),
-      listOf(data.spotlight, spotlightEntry),
+      recordsOf(data.spotlight, spotlightEntry),
       Song.list(data.featured),
       Song.list(data.recent),
       Song.list(data.trending),
       Song.list(data.newest),
-      listOf(data.artists, (j) => Artist.fromJson(j)),
-      listOf(data.albums, (j) => Album.fromJson(j)),
-      listOf(data.playlists, (j) => Playlist.fromJson(j)),
+      recordsOf(data.artists, (j) => Artist.fromJson(j)),
+      recordsOf(data.albums, (j) => Album.fromJson(j)),
+      recordsOf(data.playlists, (j) => Playlist.fromJson(j)),
       objects(data.genres).map(genreTile),
       optionalText(me.artist_status),
       optionalText(me.artist_slug),

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { componentStyles, fontFamilies, useAppTheme } from '@/core/theme';
+import { componentStyles, fontFamilies, noFocusRing, useAppTheme } from '@/core/theme';
 import type { Song } from '@/models/music';
 import { useRecord } from '@/models/use_record';
 import { canGoBack, pop } from '@/navigation';
@@ -182,7 +182,7 @@ function SearchField({
         placeholderTextColor={mMuted}
         numberOfLines={1}
         autoCorrect={false}
-        style={[styles.input, { color: mText, fontFamily: fontFamilies['500'] }]}
+        style={[styles.input, noFocusRing, { color: mText, fontFamily: fontFamilies['500'] }]}
         accessibilityLabel="Songs, Künstler, Alben"
         testID="music-search-field"
       />

@@ -6,6 +6,7 @@ import { Button, Dialog, Divider, Text, TextInput, TouchableRipple } from 'react
 
 import { Api } from '@/core/api';
 import { componentStyles, cssColor, font, useAppTheme } from '@/core/theme';
+import { recordsOf } from '@/models/coerce';
 import { Playlist, type Song } from '@/models/music';
 import { useRecord } from '@/models/use_record';
 import { push } from '@/navigation';
@@ -82,7 +83,7 @@ export async function showSongMenu(song: Song, shown: Shown = ALWAYS_SHOWN): Pro
 export async function showAddToPlaylist(song: Song, shown: Shown = ALWAYS_SHOWN): Promise<void> {
   const result = await Api.instance.get('music/playlists', { mine: 1, song_id: song.id });
   if (!Array.isArray(result.data)) throw new TypeError('playlists: expected a list');
-  const playlists = result.data.map((v) => Playlist.fromJson(v));
+  const playlists = recordsOf(result.data, (v) => Playlist.fromJson(v));
   if (!shown.current) return;
 
   const choice = await showSheet<Playlist | 'new'>(

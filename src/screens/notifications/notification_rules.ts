@@ -2,7 +2,7 @@
 // and where a tap leads.
 import type { ApiResult } from '@/core/api';
 import { isWebAddress, pathSegment } from '@/core/web_address';
-import { asText } from '@/models/coerce';
+import { asText, recordsOf } from '@/models/coerce';
 import { AppNotification } from '@/models/models';
 import type { IconGlyph } from '@/widgets/common';
 import type { PageResult } from '@/widgets/paged_list';
@@ -38,8 +38,8 @@ export async function fetchNotificationPage(
   const result = await api.get('notifications', cursor !== null ? { cursor } : { offset: page });
   if (cursor === null && open()) markNotificationsSeen(api);
   if (!Array.isArray(result.data)) throw new TypeError('notifications: expected a list');
-  const items = result.data.map((n) => AppNotification.fromJson(n));
-  return { items, cursor: result.cursor, hasMore: result.hasMore };
+  const items = recordsOf(result.data, (n) => AppNotification.fromJson(n));
+  return { items, cursor: result.cursor, hasMore: result.hasMore, received: result.data.length };
 }
 
 const ICONS: readonly (readonly [readonly string[], IconGlyph])[] = [

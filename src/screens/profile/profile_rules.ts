@@ -6,7 +6,7 @@ import { de } from 'date-fns/locale/de';
 import { Api } from '@/core/api';
 import { compactCount } from '@/core/format';
 import { websiteLabel } from '@/core/web_address';
-import { asList } from '@/models/coerce';
+import { recordsOf } from '@/models/coerce';
 import { Post } from '@/models/models';
 import type { Profile } from '@/models/profile';
 import { PageResult, type PageFetch } from '@/widgets/paged_controller';
@@ -138,9 +138,7 @@ export function reelsFetch(endpoint: string, api: Api = Api.instance): PageFetch
     for (;;) {
       const result = await api.get(endpoint, next === null ? {} : { cursor: next });
       if (!Array.isArray(result.data)) throw new TypeError(`${endpoint}: expected a list`);
-      const reels = asList(result.data)
-        .map((j) => Post.fromJson(j))
-        .filter((p) => p.reel !== null);
+      const reels = recordsOf(result.data, (j) => Post.fromJson(j)).filter((p) => p.reel !== null);
       const cursorAfter = result.cursor;
       if (reels.length > 0 || !result.hasMore || cursorAfter === null || asked.has(cursorAfter)) {
         return new PageResult(reels, cursorAfter, result.hasMore);

@@ -2,6 +2,7 @@
 // Loads never overlap; a tab change drops the running answer and loads the new tab from its first
 // page, so reels and cursors of two tabs never mix.
 import type { ApiResult, Params } from '@/core/api';
+import { recordsOf } from '@/models/coerce';
 import { Post } from '@/models/models';
 import { LiveRecord } from '@/models/record';
 
@@ -19,10 +20,10 @@ export interface ReelApi {
   get(action: string, params?: Params): Promise<ApiResult>;
 }
 
-/** The reels of an answer: its data must be a list; posts without a reel are left out. */
+/** The reels of an answer: its data must be a list; posts without a reel, or refused, are left out. */
 export function reelsOf(result: ApiResult): Post[] {
   if (!Array.isArray(result.data)) throw new TypeError('reels: expected a list');
-  return result.data.map((item) => Post.fromJson(item)).filter((p) => p.reel !== null);
+  return recordsOf(result.data, (item) => Post.fromJson(item)).filter((p) => p.reel !== null);
 }
 
 export class ReelFeed extends LiveRecord {

@@ -1,6 +1,7 @@
 // The search request of a text on a tab, and the search screen's state: the debounce, the searches
 // and their results.
 import { Api } from '@/core/api';
+import { recordsOf } from '@/models/coerce';
 import { LiveRecord } from '@/models/record';
 import { Post, UserMini } from '@/models/models';
 
@@ -125,8 +126,8 @@ export class SearchModel extends LiveRecord {
       if (!Array.isArray(result.data)) throw new TypeError('search: data is not a list');
       const list = result.data;
       if (this.disposed || this.latest[tab] !== id) return;
-      if (tab === 0) this.users = list.map((u) => UserMini.fromJson(u));
-      else this.posts = list.map((p) => Post.fromJson(p));
+      if (tab === 0) this.users = recordsOf(list, (u) => UserMini.fromJson(u));
+      else this.posts = recordsOf(list, (p) => Post.fromJson(p));
       this.error = null;
     } catch (e) {
       if (this.disposed || this.latest[tab] !== id) return;

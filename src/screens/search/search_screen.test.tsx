@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Api, ApiResult } from '@/core/api';
+import { fontFamilies } from '@/core/theme';
 import { Host, settle } from '@/screens/settings/test_kit';
 
 import { SearchScreen } from './search_screen';
@@ -40,7 +41,9 @@ async function open(q: string | null, tab: string | null) {
 
 /** The pager's scroll coming to rest on page `index`. */
 function arriveAt(index: number) {
-  const pages = screen.UNSAFE_getAllByType(ScrollView).find((v) => v.props.horizontal && v.props.pagingEnabled);
+  const pages = screen
+    .UNSAFE_getAllByType(ScrollView)
+    .find((v) => v.props.horizontal && v.props.pagingEnabled);
   fireEvent.scroll(pages!, {
     nativeEvent: {
       contentOffset: { x: index * 400, y: 0 },
@@ -54,6 +57,9 @@ describe('SearchScreen', () => {
   it('opens focused on the people tab and sends nothing', async () => {
     await open(null, null);
     expect(screen.getByTestId('search-field').props.autoFocus).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('search-field').props.style).fontFamily).toBe(
+      fontFamilies['400'],
+    );
     expect(get).not.toHaveBeenCalled();
     expect(screen.getByText('Suche nach Namen oder Benutzernamen')).toBeTruthy();
   });

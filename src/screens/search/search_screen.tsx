@@ -6,7 +6,7 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton } from 'react-native-paper';
 
 import { Pager, type PagerHandle } from '@/core/native/pager';
-import { componentStyles, useAppTheme } from '@/core/theme';
+import { componentStyles, font, noFocusRing, useAppTheme } from '@/core/theme';
 import type { Post, UserMini } from '@/models/models';
 import { useRecord } from '@/models/use_record';
 import { pop } from '@/navigation';
@@ -121,7 +121,7 @@ export function SearchScreen({ q, tab }: SearchScreenProps) {
             autoCorrect={false}
             autoCapitalize="none"
             numberOfLines={1}
-            style={[styles.input, { color: theme.colors.onSurface }]}
+            style={[styles.input, noFocusRing, { color: theme.colors.onSurface }]}
             testID="search-field"
           />
           {model.text !== '' ? (
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 12,
   },
-  input: { flex: 1, height: 42, paddingHorizontal: 8, fontSize: 16 },
+  input: { flex: 1, height: 42, paddingHorizontal: 8, fontSize: 16, ...font('400') },
   clear: { margin: 0 },
   trailing: { width: 12 },
   gap: { height: 8 },

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Api } from '@/core/api';
 import { componentStyles, font, useAppTheme } from '@/core/theme';
+import { recordsOf } from '@/models/coerce';
 import { UserMini } from '@/models/models';
 import { Avatar, EmptyView, Section, showError, showInfo } from '@/widgets/common';
 
@@ -23,7 +24,7 @@ export function BlockedUsersScreen() {
         const result = await Api.instance.get('settings/blocked');
         // Anything but a list is a failed load, not an empty one.
         if (!Array.isArray(result.data)) throw new TypeError('settings/blocked: expected a list');
-        const list = result.data.map((j: unknown) => UserMini.fromJson(j));
+        const list = recordsOf(result.data, (j) => UserMini.fromJson(j));
         if (mounted.current) setUsers(list);
       } catch (e) {
         if (mounted.current) showError(e);

@@ -85,7 +85,7 @@ describe('loading', () => {
   it.each<[string, unknown]>([
     ['no object', [ring(2)]],
     ['users that are no list', { mine: null, users: { 0: ring(2) } }],
-    ['a preview that is no text', { mine: null, users: [ring(2, { preview: 5 })] }],
+    ['an own ring whose preview is no text', { mine: ring(1, { preview: 5 }), users: [ring(2)] }],
   ])('keeps what it showed after an answer with %s', async (_, data) => {
     const { strip, answer } = setup();
     strip.ensureFor(1);

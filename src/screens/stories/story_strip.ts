@@ -2,7 +2,7 @@
 // (the feed builds its header again on every tab), and publishing a photo or video story.
 import type { ApiResult, LocalFile } from '@/core/api';
 import { MediaPermissionError, type PhotoLimits, type PickedVideo } from '@/core/native/media_picker';
-import { asList, isMap } from '@/models/coerce';
+import { isMap, recordsOf } from '@/models/coerce';
 import { StoryRing, type Me } from '@/models/models';
 import { LiveRecord } from '@/models/record';
 
@@ -41,7 +41,7 @@ export function readRings(data: unknown): { mine: StoryRing | null; users: Story
   }
   return {
     mine: data.mine === undefined || data.mine === null ? null : StoryRing.fromJson(data.mine),
-    users: asList(users).map((r) => StoryRing.fromJson(r)),
+    users: recordsOf(users, (r) => StoryRing.fromJson(r)),
   };
 }
 
