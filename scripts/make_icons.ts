@@ -1,8 +1,9 @@
 // Draws the Android launcher icons and the dark splash logo from the logo (assets/logo_source.png)
 // in headless chromium, and writes them into assets/. Run it again when the logo changes:
 //   npx tsx scripts/make_icons.ts
-// The mark is the logo's rounded square on the left: its "k" (the white pixels) becomes the adaptive
-// icon's foreground, the brand gradient its background; the legacy icon is the mark redrawn whole.
+// The mark is the logo's rounded square on the left: its "k" (cut out of the square) becomes the
+// adaptive icon's foreground in white, the brand gradient its background; the legacy icon is the
+// mark redrawn whole, its letter in white.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -55,29 +56,46 @@ const DRAW = async ([logoUrl, size]: readonly [string, number]): Promise<Record<
   while (alpha(x0 + t, y0 + t) < 128) t++;
   const radius = t / (1 - Math.SQRT1_2) / mark;
 
-  // The "k": how white each pixel is over the darkest (greenless) gradient pixel near it.
+  // The "k": the letter is cut out of the square, so it is every pixel of the mark's box that the
+  // outside does not reach through the pixels that are not fully opaque, as opaque as the logo is
+  // transparent there.
   const k = canvas(mark, mark);
   const kctx = k.getContext('2d')!;
   const kd = kctx.createImageData(mark, mark);
   const ox = x0 - (mark - w) / 2;
   const oy = y0 - (mark - h) / 2;
-  const green = (x: number, y: number) => px.data[(y * img.width + x) * 4 + 1];
+  const bw = w + 2;
+  const bh = h + 2;
+  const outside = new Uint8Array(bw * bh);
+  const open = (bx: number, by: number) => {
+    const x = bx + x0 - 1;
+    const y = by + y0 - 1;
+    return x < x0 || x > x1 || y < y0 || y > y1 || alpha(x, y) < 255;
+  };
+  const stack = [0];
+  outside[0] = 1;
+  while (stack.length > 0) {
+    const at = stack.pop()!;
+    const bx = at % bw;
+    const by = (at - bx) / bw;
+    for (const [nx, ny] of [
+      [bx + 1, by],
+      [bx - 1, by],
+      [bx, by + 1],
+      [bx, by - 1],
+    ]) {
+      if (nx < 0 || ny < 0 || nx >= bw || ny >= bh) continue;
+      const n = ny * bw + nx;
+      if (outside[n] === 1 || !open(nx, ny)) continue;
+      outside[n] = 1;
+      stack.push(n);
+    }
+  }
   for (let y = y0; y <= y1; y++) {
     for (let x = x0; x <= x1; x++) {
-      if (alpha(x, y) < 200) continue;
-      const g = green(x, y);
-      let bg = 255;
-      for (let dy = -5; dy <= 5; dy++) {
-        for (let dx = -5; dx <= 5; dx++) {
-          const xx = x + dx;
-          const yy = y + dy;
-          if (xx < x0 || xx > x1 || yy < y0 || yy > y1 || alpha(xx, yy) < 200) continue;
-          bg = Math.min(bg, green(xx, yy));
-        }
-      }
-      const a = g >= 250 ? 1 : Math.max(0, Math.min(1, (g - bg) / (255 - bg)));
+      if (outside[(y - y0 + 1) * bw + (x - x0 + 1)] === 1) continue;
       const i = ((y - oy) * mark + (x - ox)) * 4;
-      kd.data.set([255, 255, 255, Math.round(a * 255)], i);
+      kd.data.set([255, 255, 255, 255 - alpha(x, y)], i);
     }
   }
   kctx.putImageData(kd, 0, 0);
