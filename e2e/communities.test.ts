@@ -29,6 +29,15 @@ const offsets = (tabName: string) =>
     .requests('groups')
     .filter((r) => r.query.tab === tabName)
     .map((r) => r.query.offset);
+/** Waits until the stand-in has answered the page `offset` of the group list `tabName`. */
+const pageAnswered = (tabName: string, offset: string) =>
+  until(`page ${offset} of "${tabName}"`, () =>
+    run.standin
+      .requests('groups')
+      .some((r) => r.query.tab === tabName && r.query.offset === offset && r.status !== null)
+      ? true
+      : undefined,
+  );
 const posts = () => run.standin.requests().filter((r) => r.method === 'POST');
 const membership = () => byId('group-membership');
 
@@ -44,13 +53,7 @@ describe('the group lists', () => {
       await run.page.mouse.wheel(0, 1500);
       await run.settle();
     }
-    await until('the third page of "Entdecken"', () =>
-      run.standin
-        .requests('groups')
-        .some((r) => r.query.tab === 'discover' && r.query.offset === '2' && r.status !== null)
-        ? true
-        : undefined,
-    );
+    await pageAnswered('discover', '2');
     await byId('group-tile-12').waitFor();
     await run.settle();
     expect(offsets('discover')).toEqual(['0', '1', '2']);
@@ -62,13 +65,7 @@ describe('the group lists', () => {
 
     await tab('Deine Gruppen').click();
     // Its first page fits on the screen, so the second follows without a scroll.
-    await until('the second page of "Deine Gruppen"', () =>
-      run.standin
-        .requests('groups')
-        .some((r) => r.query.tab === 'mine' && r.query.offset === '1' && r.status !== null)
-        ? true
-        : undefined,
-    );
+    await pageAnswered('mine', '1');
     await tab('Entdecken').click();
     await run.settle();
     expect(offsets('discover')).toEqual(['0', '1', '2']);
