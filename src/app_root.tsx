@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { hideSplash } from './core/native/splash';
 import { buildTheme, useAppTheme } from './core/theme';
+import { warmScreens } from './lazy_screen';
 import { main } from './main';
 import { go } from './navigation';
 import { signInRedirect } from './router';
@@ -28,10 +29,14 @@ export function useStartup(): boolean {
       .catch((e) => console.warn('Start-up failed:', e))
       .finally(() => setReady(true));
   }, []);
-  // The first screen is committed now; the splash goes before the frame that draws it.
+  // The first screen is committed now; the splash goes before the frame that draws it. Then, when
+  // idle, the shell and the feed get ready: every member who signs in goes there next.
   useEffect(() => {
     if (!ready) return;
-    const frame = requestAnimationFrame(hideSplash);
+    const frame = requestAnimationFrame(() => {
+      hideSplash();
+      warmScreens(['AppShell', 'FeedScreen']);
+    });
     return () => cancelAnimationFrame(frame);
   }, [ready]);
   return ready;
