@@ -52,7 +52,8 @@ function options(args: string[]): Options {
   const loads = Number(value('--loads') ?? 9);
   if (!Number.isInteger(loads) || loads < 5) throw new Error('--loads: a whole number of at least 5');
   const baseline = value('--baseline') ?? null;
-  if (baseline !== null && (baseline === '' || baseline.startsWith('-'))) throw new Error('--baseline: a git revision');
+  if (baseline !== null && (baseline === '' || baseline.startsWith('-')))
+    throw new Error('--baseline: a git revision');
   const names = args.filter((a, k) => !a.startsWith('--') && !(k > 0 && VALUED.includes(args[k - 1])));
   for (const n of names)
     if (!(n in runs)) throw new Error(`no run "${n}"; runs: ${Object.keys(runs).join(', ')}`);

@@ -159,8 +159,16 @@ const ROUTES: readonly RouteOpening[] = [
     tap: '[data-testid="post-1"] [data-testid="post-author"]',
     shows: '[data-testid="profile-name"]',
   },
-  { name: 'the music home, from the bar', tap: '[data-testid="nav-music"]', shows: '[data-testid^="song-card-"]' },
-  { name: 'dating, from the bar', tap: '[data-testid="nav-dating"]', shows: '[data-testid="dating-likes-pill"]' },
+  {
+    name: 'the music home, from the bar',
+    tap: '[data-testid="nav-music"]',
+    shows: '[data-testid^="song-card-"]',
+  },
+  {
+    name: 'dating, from the bar',
+    tap: '[data-testid="nav-dating"]',
+    shows: '[data-testid="dating-likes-pill"]',
+  },
   {
     name: 'the inbox, from the bar',
     tap: '[data-testid="nav-messages"]',
@@ -289,13 +297,20 @@ export interface StartBenchOptions {
 }
 
 /** Measures every build and prints the tables. */
-export async function startBench({ loads, apps, blankApp, hermesBytes, webJsBytes }: StartBenchOptions): Promise<void> {
+export async function startBench({
+  loads,
+  apps,
+  blankApp,
+  hermesBytes,
+  webJsBytes,
+}: StartBenchOptions): Promise<void> {
   const builds = [...apps, blankApp];
   const sites = new Map<Build, Standin>();
   for (const b of builds) sites.set(b, await startStandin({ webDir: b.web }));
   const site = (b: Build) => sites.get(b)!;
   const coldUrl = (b: Build) => (b.blank ? `${site(b).url}/` : `${site(b).url}/login`);
-  const field = (b: Build) => (b.blank ? `[data-testid="${BLANK_TEXT_ID}"]` : '[data-testid="login-identifier"]');
+  const field = (b: Build) =>
+    b.blank ? `[data-testid="${BLANK_TEXT_ID}"]` : '[data-testid="login-identifier"]';
 
   const cold = new Map<Build, Load[]>(builds.map((b) => [b, []]));
   const counted = new Map<Build, Load>();
