@@ -1,6 +1,6 @@
 // The root view: themes, the message host, and the sign-in redirect on every session or location change.
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -22,7 +22,8 @@ type Theme = ReturnType<typeof buildTheme>;
 export function useStartup(): boolean {
   const [ready, setReady] = useState(false);
   const started = useRef(false);
-  useEffect(() => {
+  // Started as the root is committed, not after the browser's next paint.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void main()
