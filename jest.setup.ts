@@ -289,11 +289,18 @@ jest.mock('@/core/native/clipboard', () => {
     __state: state,
   };
 });
-// --- Gestures and animations: the libraries' own Jest setups; the pager as its browser version
-// (a paging scroll view), which runs in Jest.
+// --- Gestures and animations: the libraries' own Jest setups; the pager (a paging scroll view) and
+// the gesture root as their browser versions, which run in Jest.
 // The Node project (jest.node.setup.ts) loads no React Native.
 if (typeof __DEV__ !== 'undefined') {
   jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();
 }
 jest.requireActual('react-native-gesture-handler/jestSetup');
 jest.mock('@/core/native/pager', () => jest.requireActual('@/core/native/pager.web'));
+jest.mock('@/core/native/gesture_root', () => jest.requireActual('@/core/native/gesture_root.web'));
+
+// --- Route screens: nothing is loaded ahead while a test runs.
+jest.mock('@/lazy_screen', () => ({
+  ...jest.requireActual<typeof import('@/lazy_screen')>('@/lazy_screen'),
+  warmScreens: () => {},
+}));

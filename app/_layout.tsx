@@ -1,18 +1,14 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
 import { KivoluApp, RootStack, useStartup } from '@/app_root';
+import { GestureRoot } from '@/core/native/gesture_root';
 
 export default function RootLayout() {
   const ready = useStartup();
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <KivoluApp>
         <RootStack />
       </KivoluApp>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

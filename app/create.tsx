@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramInt, paramText } from '@/router';
-import { CreatePostScreen } from '@/screens/feed/create_post_screen';
+
+const CreatePostScreen = lazyScreen('CreatePostScreen');
 
 type Query = Partial<Record<'media' | 'handle' | 'id' | 'target' | 'avatar', string | string[]>>;
 

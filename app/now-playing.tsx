@@ -1,4 +1,6 @@
-import { NowPlayingScreen } from '@/screens/music/now_playing_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const NowPlayingScreen = lazyScreen('NowPlayingScreen');
 
 export default function NowPlaying() {
   return <NowPlayingScreen />;

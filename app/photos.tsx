@@ -1,7 +1,9 @@
+import { lazyScreen } from '@/lazy_screen';
 import { useRouteExtra } from '@/navigation';
-import { PhotoViewer } from '@/screens/feed/photo_viewer';
 import { viewerPages } from '@/screens/feed/photo_pages';
 import { NotFoundScreen } from '@/screens/not_found_screen';
+
+const PhotoViewer = lazyScreen('PhotoViewer');
 
 export default function Photos() {
   const pages = viewerPages(useRouteExtra());

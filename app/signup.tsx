@@ -1,3 +1,7 @@
-import { SignupScreen } from '@/screens/auth/signup_screen';
+import { lazyScreen } from '@/lazy_screen';
 
-export default SignupScreen;
+const SignupScreen = lazyScreen('SignupScreen');
+
+export default function Signup() {
+  return <SignupScreen />;
+}

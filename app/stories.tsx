@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 
+import { lazyScreen } from '@/lazy_screen';
 import { go, useRouteExtra } from '@/navigation';
 import { viewerArgs } from '@/screens/stories/story_rules';
-import { StoryViewer } from '@/screens/stories/story_viewer';
+
+const StoryViewer = lazyScreen('StoryViewer');
 
 export default function Stories() {
   const args = viewerArgs(useRouteExtra());

@@ -1,11 +1,12 @@
 // The root view: themes, the message host, and the sign-in redirect on every session or location change.
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { hideSplash } from './core/native/splash';
 import { buildTheme, useAppTheme } from './core/theme';
+import { warmScreens } from './lazy_screen';
 import { main } from './main';
 import { go } from './navigation';
 import { signInRedirect } from './router';
@@ -21,17 +22,22 @@ type Theme = ReturnType<typeof buildTheme>;
 export function useStartup(): boolean {
   const [ready, setReady] = useState(false);
   const started = useRef(false);
-  useEffect(() => {
+  // Started as the root is committed, not after the browser's next paint.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void main()
       .catch((e) => console.warn('Start-up failed:', e))
       .finally(() => setReady(true));
   }, []);
-  // The first screen is committed now; the splash goes before the frame that draws it.
+  // The first screen is committed now; the splash goes before the frame that draws it. Then, when
+  // idle, the shell and the feed get ready: every member who signs in goes there next.
   useEffect(() => {
     if (!ready) return;
-    const frame = requestAnimationFrame(hideSplash);
+    const frame = requestAnimationFrame(() => {
+      hideSplash();
+      warmScreens(['AppShell', 'FeedScreen']);
+    });
     return () => cancelAnimationFrame(frame);
   }, [ready]);
   return ready;

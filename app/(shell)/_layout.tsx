@@ -1,6 +1,8 @@
 import { Stack, useIsFocused, usePathname } from 'expo-router';
 
-import { AppShell } from '@/screens/shell';
+import { lazyScreen } from '@/lazy_screen';
+
+const AppShell = lazyScreen('AppShell');
 
 export default function ShellLayout() {
   const location = usePathname();

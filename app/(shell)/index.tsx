@@ -1,4 +1,6 @@
-import { FeedScreen } from '@/screens/feed/feed_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const FeedScreen = lazyScreen('FeedScreen');
 
 export default function Home() {
   return <FeedScreen />;

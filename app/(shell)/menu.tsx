@@ -1,4 +1,6 @@
-import { MenuScreen } from '@/screens/menu/menu_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const MenuScreen = lazyScreen('MenuScreen');
 
 export default function MenuRoute() {
   return <MenuScreen />;

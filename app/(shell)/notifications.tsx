@@ -1,4 +1,6 @@
-import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const NotificationsScreen = lazyScreen('NotificationsScreen');
 
 export default function Notifications() {
   return <NotificationsScreen />;

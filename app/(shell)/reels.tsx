@@ -1,4 +1,6 @@
-import { ReelsScreen } from '@/screens/reels/reels_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const ReelsScreen = lazyScreen('ReelsScreen');
 
 export default function Reels() {
   return <ReelsScreen tabMode />;

@@ -1,4 +1,6 @@
-import { SavedScreen } from '@/screens/menu/saved_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const SavedScreen = lazyScreen('SavedScreen');
 
 export default function SavedRoute() {
   return <SavedScreen />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText } from '@/router';
-import { SearchScreen } from '@/screens/search/search_screen';
+
+const SearchScreen = lazyScreen('SearchScreen');
 
 export default function SearchRoute() {
   const { q, tab } = useLocalSearchParams<{ q?: string | string[]; tab?: string | string[] }>();

@@ -1,6 +1,8 @@
+import { lazyScreen } from '@/lazy_screen';
 import { Post } from '@/models/models';
 import { useRouteExtra } from '@/navigation';
-import { ReelsScreen } from '@/screens/reels/reels_screen';
+
+const ReelsScreen = lazyScreen('ReelsScreen');
 
 // The tapped reel comes as the route's extra object; the path's id is not read.
 export default function Reel() {

@@ -1,3 +1,5 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
 import {
   brandAccent,
   brandGradient,
@@ -6,7 +8,10 @@ import {
   componentStyles,
   cssColor,
   fontFamilies,
+  GENERATED_SCHEME,
+  type Brightness,
   type ColorRole,
+  type SchemeRole,
 } from './theme';
 
 describe('buildTheme colours', () => {
@@ -45,6 +50,16 @@ describe('buildTheme colours', () => {
   ])('%s is generated from the seed: %s light, %s dark', (role, l, d) => {
     expect(light[role]).toBe(l);
     expect(dark[role]).toBe(d);
+  });
+
+  it.each<Brightness>(['light', 'dark'])('takes the %s scheme that the generator makes of the seed', (b) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(0xff523ae2), b === 'dark', 0);
+    const generated = (role: SchemeRole) =>
+      role === 'neutralVariant20' ? scheme.neutralVariantPalette.tone(20) : scheme[role];
+    const roles = Object.keys(GENERATED_SCHEME[b]) as SchemeRole[];
+    expect(Object.fromEntries(roles.map((r) => [r, cssColor(GENERATED_SCHEME[b][r])]))).toEqual(
+      Object.fromEntries(roles.map((r) => [r, cssColor(generated(r))])),
+    );
   });
 
   it('draws text on the page background in the on-surface colour', () => {

@@ -1,7 +1,12 @@
 // The app's look: brand colours, the light and dark Material 3 themes and the component defaults.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { Platform, type TextStyle } from 'react-native';
-import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import {
+  configureFonts,
+  MD3DarkTheme,
+  MD3LightTheme,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 type MD3Colors = MD3Theme['colors'];
 type MD3Type = MD3Theme['fonts']['default'] & { fontSize: number; lineHeight: number };
@@ -181,14 +186,106 @@ const OVERRIDES: Record<Brightness, Overrides> = {
   },
 };
 
+/** The roles that the app takes from the generated scheme, and the tone 20 of its neutral variant palette. */
+export type SchemeRole =
+  | 'primaryContainer'
+  | 'onPrimaryContainer'
+  | 'inversePrimary'
+  | 'onSecondary'
+  | 'secondaryContainer'
+  | 'onSecondaryContainer'
+  | 'tertiary'
+  | 'onTertiary'
+  | 'tertiaryContainer'
+  | 'onTertiaryContainer'
+  | 'error'
+  | 'onError'
+  | 'errorContainer'
+  | 'onErrorContainer'
+  | 'surfaceVariant'
+  | 'surfaceDim'
+  | 'surfaceBright'
+  | 'surfaceContainerLowest'
+  | 'surfaceContainerLow'
+  | 'surfaceContainer'
+  | 'surfaceTint'
+  | 'inverseSurface'
+  | 'inverseOnSurface'
+  | 'shadow'
+  | 'scrim'
+  | 'neutralVariant20';
+
+/**
+ * The Material 3 tonal-spot scheme of the seed `brandPrimary` (contrast 0), as
+ * @material/material-color-utilities generates it; written out so that no start-up spends its time
+ * generating it again (theme.test.ts holds it to the generator).
+ */
+export const GENERATED_SCHEME: Record<Brightness, Record<SchemeRole, Argb>> = {
+  light: {
+    primaryContainer: 0xffe4dfff,
+    onPrimaryContainer: 0xff454078,
+    inversePrimary: 0xffc6bfff,
+    onSecondary: 0xffffffff,
+    secondaryContainer: 0xffe4dff9,
+    onSecondaryContainer: 0xff474459,
+    tertiary: 0xff7b5266,
+    onTertiary: 0xffffffff,
+    tertiaryContainer: 0xffffd8e8,
+    onTertiaryContainer: 0xff613b4e,
+    error: 0xffba1a1a,
+    onError: 0xffffffff,
+    errorContainer: 0xffffdad6,
+    onErrorContainer: 0xff93000a,
+    surfaceVariant: 0xffe5e1ec,
+    surfaceDim: 0xffdcd8e0,
+    surfaceBright: 0xfffcf8ff,
+    surfaceContainerLowest: 0xffffffff,
+    surfaceContainerLow: 0xfff6f2fa,
+    surfaceContainer: 0xfff1ecf4,
+    surfaceTint: 0xff5d5791,
+    inverseSurface: 0xff313036,
+    inverseOnSurface: 0xfff4eff7,
+    shadow: 0xff000000,
+    scrim: 0xff000000,
+    neutralVariant20: 0xff312f38,
+  },
+  dark: {
+    primaryContainer: 0xff454078,
+    onPrimaryContainer: 0xffe4dfff,
+    inversePrimary: 0xff5d5791,
+    onSecondary: 0xff302e41,
+    secondaryContainer: 0xff474459,
+    onSecondaryContainer: 0xffe4dff9,
+    tertiary: 0xffebb8cf,
+    onTertiary: 0xff482537,
+    tertiaryContainer: 0xff613b4e,
+    onTertiaryContainer: 0xffffd8e8,
+    error: 0xffffb4ab,
+    onError: 0xff690005,
+    errorContainer: 0xff93000a,
+    onErrorContainer: 0xffffdad6,
+    surfaceVariant: 0xff47464f,
+    surfaceDim: 0xff131318,
+    surfaceBright: 0xff3a383e,
+    surfaceContainerLowest: 0xff0e0e13,
+    surfaceContainerLow: 0xff1c1b20,
+    surfaceContainer: 0xff201f25,
+    surfaceTint: 0xffc6bfff,
+    inverseSurface: 0xffe5e1e9,
+    inverseOnSurface: 0xff313036,
+    shadow: 0xff000000,
+    scrim: 0xff000000,
+    neutralVariant20: 0xff312f38,
+  },
+};
+
 /** An ARGB colour's red, green and blue at the opacity `alpha` (0 to 1). */
 function withAlpha(argb: Argb, alpha: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
 function buildColors(brightness: Brightness): AppColors {
-  const dark = brightness === 'dark';
-  const s = new SchemeTonalSpot(Hct.fromInt(BRAND_PRIMARY), dark, 0);
+  const s = GENERATED_SCHEME[brightness];
   const o = OVERRIDES[brightness];
   const c = cssColor;
 
@@ -235,7 +332,7 @@ function buildColors(brightness: Brightness): AppColors {
     outlineVariant: c(o.outlineVariant),
     shadow: c(s.shadow),
     scrim: c(s.scrim),
-    backdrop: withAlpha(s.neutralVariantPalette.tone(20), 0.4),
+    backdrop: withAlpha(s.neutralVariant20, 0.4),
     // Raised surfaces take the surface containers (as current Material 3 does) rather than a
     // primary tint, so they stay in the neutral greys of the scheme.
     elevation: {

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText } from '@/router';
-import { CreateCommunityScreen } from '@/screens/communities/create_community_screen';
+
+const CreateCommunityScreen = lazyScreen('CreateCommunityScreen');
 
 export default function CreateCommunityRoute() {
   const { type } = useLocalSearchParams<{ type?: string | string[] }>();

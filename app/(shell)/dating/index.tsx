@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText, screenKey } from '@/router';
-import { DatingScreen } from '@/screens/dating/dating_screen';
+
+const DatingScreen = lazyScreen('DatingScreen');
 
 export default function Dating() {
   const { tab } = useLocalSearchParams<{ tab?: string | string[] }>();

@@ -1,4 +1,6 @@
-import { DatingProfileScreen } from '@/screens/dating/profile_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const DatingProfileScreen = lazyScreen('DatingProfileScreen');
 
 export default function DatingProfile() {
   return <DatingProfileScreen />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText, screenKey } from '@/router';
-import { GroupScreen } from '@/screens/communities/group_screen';
+
+const GroupScreen = lazyScreen('GroupScreen');
 
 export default function GroupRoute() {
   const { name } = useLocalSearchParams<{ name?: string | string[] }>();

@@ -1,4 +1,6 @@
-import { GroupsScreen } from '@/screens/communities/groups_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const GroupsScreen = lazyScreen('GroupsScreen');
 
 export default function Groups() {
   return <GroupsScreen />;

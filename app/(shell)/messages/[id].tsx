@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramInt, screenKey } from '@/router';
-import { ChatScreen } from '@/screens/chat/chat_screen';
+
+const ChatScreen = lazyScreen('ChatScreen');
 
 export default function Chat() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

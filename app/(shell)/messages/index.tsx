@@ -1,4 +1,6 @@
-import { ConversationsScreen } from '@/screens/chat/conversations_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const ConversationsScreen = lazyScreen('ConversationsScreen');
 
 export default function Messages() {
   return <ConversationsScreen />;

@@ -1,7 +1,9 @@
+import { lazyScreen } from '@/lazy_screen';
 import { useRouteExtra } from '@/navigation';
-import { PhotoViewer } from '@/screens/feed/photo_viewer';
 import { viewerPages } from '@/screens/feed/photo_pages';
 import { NotFoundScreen } from '@/screens/not_found_screen';
+
+const PhotoViewer = lazyScreen('PhotoViewer');
 
 // The chat's photos, inside the shell: the bottom bar stays.
 export default function ChatPhotos() {

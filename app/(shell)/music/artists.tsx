@@ -1,5 +1,7 @@
-import { ArtistsScreen } from '@/screens/music/artists_screen';
-import { MusicArea } from '@/screens/music/music_theme';
+import { lazyScreen } from '@/lazy_screen';
+
+const MusicArea = lazyScreen('MusicArea');
+const ArtistsScreen = lazyScreen('ArtistsScreen');
 
 export default function Artists() {
   return (

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { browseArguments } from '@/screens/music/browse_list';
-import { MusicBrowseScreen } from '@/screens/music/music_browse_screen';
-import { MusicArea } from '@/screens/music/music_theme';
+
+const MusicArea = lazyScreen('MusicArea');
+const MusicBrowseScreen = lazyScreen('MusicBrowseScreen');
 
 export default function MusicBrowse() {
   const { title, params } = browseArguments(useLocalSearchParams());

@@ -1,5 +1,7 @@
-import { MusicHomeScreen } from '@/screens/music/music_home_screen';
-import { MusicArea } from '@/screens/music/music_theme';
+import { lazyScreen } from '@/lazy_screen';
+
+const MusicArea = lazyScreen('MusicArea');
+const MusicHomeScreen = lazyScreen('MusicHomeScreen');
 
 export default function MusicHome() {
   return (

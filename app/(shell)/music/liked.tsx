@@ -1,5 +1,7 @@
-import { MusicBrowseScreen } from '@/screens/music/music_browse_screen';
-import { MusicArea } from '@/screens/music/music_theme';
+import { lazyScreen } from '@/lazy_screen';
+
+const MusicArea = lazyScreen('MusicArea');
+const MusicBrowseScreen = lazyScreen('MusicBrowseScreen');
 
 export default function LikedSongs() {
   return (

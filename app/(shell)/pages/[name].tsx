@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText, screenKey } from '@/router';
-import { FanPageScreen } from '@/screens/communities/page_screen';
+
+const FanPageScreen = lazyScreen('FanPageScreen');
 
 export default function PageRoute() {
   const { name } = useLocalSearchParams<{ name?: string | string[] }>();

@@ -1,4 +1,6 @@
-import { PagesScreen } from '@/screens/communities/pages_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const PagesScreen = lazyScreen('PagesScreen');
 
 export default function Pages() {
   return <PagesScreen />;

@@ -1,10 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { Post } from '@/models/models';
 import { useRouteExtra } from '@/navigation';
 import { paramInt } from '@/router';
-import { PostDetailScreen } from '@/screens/feed/post_detail_screen';
 import { NotFoundScreen } from '@/screens/not_found_screen';
+
+const PostDetailScreen = lazyScreen('PostDetailScreen');
 
 export default function PostDetail() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,4 +1,6 @@
-import { AccountSettingsScreen } from '@/screens/settings/account_settings_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const AccountSettingsScreen = lazyScreen('AccountSettingsScreen');
 
 export default function AccountSettingsRoute() {
   return <AccountSettingsScreen />;

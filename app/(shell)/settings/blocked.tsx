@@ -1,4 +1,6 @@
-import { BlockedUsersScreen } from '@/screens/settings/blocked_users_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const BlockedUsersScreen = lazyScreen('BlockedUsersScreen');
 
 export default function BlockedUsersRoute() {
   return <BlockedUsersScreen />;

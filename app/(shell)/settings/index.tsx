@@ -1,4 +1,6 @@
-import { SettingsScreen } from '@/screens/settings/settings_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const SettingsScreen = lazyScreen('SettingsScreen');
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

@@ -1,4 +1,6 @@
-import { NotificationSettingsScreen } from '@/screens/settings/notification_settings_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const NotificationSettingsScreen = lazyScreen('NotificationSettingsScreen');
 
 export default function NotificationSettingsRoute() {
   return <NotificationSettingsScreen />;

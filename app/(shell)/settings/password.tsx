@@ -1,4 +1,6 @@
-import { PasswordSettingsScreen } from '@/screens/settings/password_settings_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const PasswordSettingsScreen = lazyScreen('PasswordSettingsScreen');
 
 export default function PasswordSettingsRoute() {
   return <PasswordSettingsScreen />;

@@ -1,4 +1,6 @@
-import { PrivacySettingsScreen } from '@/screens/settings/privacy_settings_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const PrivacySettingsScreen = lazyScreen('PrivacySettingsScreen');
 
 export default function PrivacySettingsRoute() {
   return <PrivacySettingsScreen />;

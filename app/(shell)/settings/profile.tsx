@@ -1,4 +1,6 @@
-import { EditProfileScreen } from '@/screens/settings/edit_profile_screen';
+import { lazyScreen } from '@/lazy_screen';
+
+const EditProfileScreen = lazyScreen('EditProfileScreen');
 
 export default function EditProfileRoute() {
   return <EditProfileScreen />;

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText, screenKey } from '@/router';
-import { AlbumScreen } from '@/screens/music/album_screen';
-import { MusicArea } from '@/screens/music/music_theme';
+
+const MusicArea = lazyScreen('MusicArea');
+const AlbumScreen = lazyScreen('AlbumScreen');
 
 export default function AlbumRoute() {
   const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText, screenKey } from '@/router';
-import { ArtistScreen } from '@/screens/music/artist_screen';
-import { MusicArea } from '@/screens/music/music_theme';
+
+const MusicArea = lazyScreen('MusicArea');
+const ArtistScreen = lazyScreen('ArtistScreen');
 
 export default function ArtistRoute() {
   const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText, screenKey } from '@/router';
-import { PlaylistScreen } from '@/screens/music/playlist_screen';
-import { MusicArea } from '@/screens/music/music_theme';
+
+const MusicArea = lazyScreen('MusicArea');
+const PlaylistScreen = lazyScreen('PlaylistScreen');
 
 export default function PlaylistRoute() {
   const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText, screenKey } from '@/router';
-import { SongScreen } from '@/screens/music/song_screen';
-import { MusicArea } from '@/screens/music/music_theme';
+
+const MusicArea = lazyScreen('MusicArea');
+const SongScreen = lazyScreen('SongScreen');
 
 export default function SongRoute() {
   const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();

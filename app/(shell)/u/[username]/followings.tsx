@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText, screenKey } from '@/router';
-import { UserListScreen } from '@/screens/profile/user_list_screen';
+
+const UserListScreen = lazyScreen('UserListScreen');
 
 export default function Followings() {
   const { username } = useLocalSearchParams<{ username?: string | string[] }>();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/lazy_screen';
 import { paramText, screenKey } from '@/router';
-import { ProfileScreen } from '@/screens/profile/profile_screen';
+
+const ProfileScreen = lazyScreen('ProfileScreen');
 
 export default function Profile() {
   const { username } = useLocalSearchParams<{ username?: string | string[] }>();
