@@ -1,5 +1,5 @@
-// Metro's settings: Expo's defaults, WOFF2 fonts as assets (the web build's icon fonts), and the
-// transform cache kept apart per build setting.
+// Metro's settings: Expo's defaults, WOFF2 fonts as assets (the web build's icon fonts), the
+// transform cache kept apart per build setting, and the web build's modules run on first use.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,3 +20,13 @@ const settingsHash = createHash('sha256').update(settings).digest('hex').slice(0
 config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${settingsHash}`;
 
 module.exports = config;
+
+// The web build runs each module when its exports are first used rather than when a module that
+// imports it runs: the start skips the many parts of the router and the libraries that the first
+// screen never uses. Android keeps Expo's default, under which its bundle stays well inside its
+// size limit (with it, the bundle grows by about 2 %).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};

@@ -5,10 +5,6 @@ import { loadFonts } from './core/native/fonts';
 import { authProvider } from './state/auth';
 import { loadThemeMode } from './state/prefs';
 
-// The font files are asked for as soon as this module loads (with the root layout), so that they
-// arrive while the rest of the app starts; the start-up sequence waits for this same load.
-loadFonts().catch(() => {});
-
 // A failed step must not keep the app from starting: the app then runs without it.
 async function step(name: string, run: () => Promise<void> | void): Promise<void> {
   try {

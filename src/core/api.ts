@@ -1,6 +1,6 @@
 // The client of the site's mobile API: one endpoint, the action in the query parameter `r`, and a
 // JSON envelope whose `ok` says whether the action succeeded.
-import { create, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { asText, isMap, type JsonMap } from '../models/coerce';
 import { apiUrl } from './config';
@@ -95,6 +95,19 @@ function readBody(response: AxiosResponse<unknown>): unknown {
   }
 }
 
+function createClient(): AxiosInstance {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { create } = require('axios') as typeof import('axios');
+  // No `timeout`: React Native maps it to a limit on the whole call, which would cut off a slow
+  // transfer.
+  return create({
+    headers: { Accept: 'application/json' },
+    validateStatus: () => true,
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+  });
+}
+
 export class Api {
   private static _instance: Api | null = null;
   static get instance(): Api {
@@ -111,7 +124,7 @@ export class Api {
   /** Run after every answer that is an envelope, `ok` or not: the server is reachable. */
   onAnswered: (() => void) | null = null;
 
-  private readonly client: AxiosInstance;
+  private clientInstance: AxiosInstance | null = null;
   private readonly baseUrl: string;
   private readonly connectLimitMs: number;
   private readonly connectAgents: ConnectAgents | undefined;
@@ -120,14 +133,12 @@ export class Api {
     this.baseUrl = options.baseUrl ?? apiUrl;
     this.connectLimitMs = options.connectLimitMs ?? CONNECT_LIMIT_MS;
     this.connectAgents = options.connectAgents;
-    // No `timeout`: React Native maps it to a limit on the whole call, which would cut off a slow
-    // transfer.
-    this.client = create({
-      headers: { Accept: 'application/json' },
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
+  }
+
+  // The HTTP client's library runs at the first request, not with the start: the sign-in screen
+  // sends none before its button is pressed.
+  private get client(): AxiosInstance {
+    return (this.clientInstance ??= createClient());
   }
 
   get(action: string, params?: Params): Promise<ApiResult> {

@@ -8,6 +8,10 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
+import { fontFamilies, type FontWeight } from './font_families';
+
+export { fontFamilies, iconFontFamilies, type FontWeight, type IconVariant } from './font_families';
+
 type MD3Colors = MD3Theme['colors'];
 type MD3Type = MD3Theme['fonts']['default'] & { fontSize: number; lineHeight: number };
 // The type scale's keys as plain texts (Paper types them as an enum).
@@ -47,30 +51,6 @@ export const brandGradient = {
 
 // ---------------------------------------------------------------------------------------------
 // Typeface
-
-export type FontWeight = '400' | '500' | '600' | '700' | '800' | '900';
-
-/**
- * Family names under which loadFonts registers Plus Jakarta Sans, one per weight. The face stops at
- * 800, which also serves 900.
- */
-export const fontFamilies: Readonly<Record<FontWeight, string>> = {
-  '400': 'PlusJakartaSans_400Regular',
-  '500': 'PlusJakartaSans_500Medium',
-  '600': 'PlusJakartaSans_600SemiBold',
-  '700': 'PlusJakartaSans_700Bold',
-  '800': 'PlusJakartaSans_800ExtraBold',
-  '900': 'PlusJakartaSans_800ExtraBold',
-};
-
-export type IconVariant = 'regular' | 'bold' | 'fill';
-
-/** Family names under which loadFonts registers the Phosphor icon font, one per style. */
-export const iconFontFamilies: Readonly<Record<IconVariant, string>> = {
-  regular: 'Phosphor',
-  bold: 'Phosphor-Bold',
-  fill: 'Phosphor-Fill',
-};
 
 /**
  * The typeface at a weight. Each weight is its own font file, so the weight goes into the family

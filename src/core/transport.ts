@@ -1,5 +1,5 @@
 // The connect limit of every request and the member's messages for transport failures.
-import { isAxiosError } from 'axios';
+import type { AxiosStatic } from 'axios';
 
 /** How long a request may wait for its connection to stand. */
 export const CONNECT_LIMIT_MS = 20_000;
@@ -74,6 +74,9 @@ function codeOf(v: unknown): string | undefined {
  * passed on unchanged).
  */
 export function transportFailureMessage(error: unknown, timedOut: boolean): string | null {
+  // A failure of the client comes after its library has run (src/core/api.ts loads it on demand).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { isAxiosError } = require('axios') as AxiosStatic;
   if (!isAxiosError(error)) return null;
   if (timedOut) return TIMED_OUT;
   const codes = [codeOf(error), codeOf(error.cause)];

@@ -7,7 +7,7 @@ import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/70
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { loadAsync, type FontSource } from 'expo-font';
 
-import { fontFamilies, iconFontFamilies } from '@/core/theme';
+import { fontFamilies, iconFontFamilies } from '@/core/font_families';
 
 const sources: Record<string, FontSource> = {
   [fontFamilies['400']]: PlusJakartaSans_400Regular,

@@ -1,15 +1,17 @@
 // The web build's fonts: Plus Jakarta Sans as in the app (the weights the theme draws, each file
 // imported alone), and the three Phosphor icon styles as WOFF2 files, a third of the TrueType size.
+// Each face goes to the browser's font set as it stands, so that its file is asked for at once and
+// nothing polls for it.
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { loadAsync, type FontSource } from 'expo-font';
+import { Asset } from 'expo-asset';
 
-import { fontFamilies, iconFontFamilies } from '@/core/theme';
+import { fontFamilies, iconFontFamilies } from '@/core/font_families';
 
-const sources: Record<string, FontSource> = {
+const sources: Record<string, number> = {
   [fontFamilies['400']]: PlusJakartaSans_400Regular,
   [fontFamilies['500']]: PlusJakartaSans_500Medium,
   [fontFamilies['600']]: PlusJakartaSans_600SemiBold,
@@ -23,13 +25,37 @@ const sources: Record<string, FontSource> = {
   /* eslint-enable @typescript-eslint/no-require-imports */
 };
 
+// What the splash and the sign-in screen draw: the start-up waits for these only; the rest come
+// while the member signs in.
+export const firstScreenFamilies: readonly string[] = [
+  fontFamilies['400'],
+  fontFamilies['700'],
+  fontFamilies['800'],
+  iconFontFamilies.regular,
+];
+
 let loading: Promise<void> | null = null;
 
 /**
- * Registers every font under its family name. The first call starts the load; later calls (the
- * start-up waits for it before the first screen) share it.
+ * Registers every font under its family name and asks for every file. The first call starts the
+ * load; it and later calls (the start-up waits before the first screen) resolve once the faces of
+ * the first screens are there.
  */
 export function loadFonts(): Promise<void> {
-  loading ??= loadAsync(sources);
+  loading ??= (() => {
+    const loads = Object.entries(sources).map(([family, source]) => {
+      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`);
+      // The DOM types here do not know the font set as the set it is.
+      (document.fonts as unknown as Set<FontFace>).add(face);
+      const loaded = face.load();
+      if (!firstScreenFamilies.includes(family)) {
+        loaded.catch((e: unknown) => console.warn(`Font ${family} not loaded:`, e));
+      }
+      return { family, loaded };
+    });
+    return Promise.all(
+      loads.filter(({ family }) => firstScreenFamilies.includes(family)).map(({ loaded }) => loaded),
+    ).then(() => {});
+  })();
   return loading;
 }
