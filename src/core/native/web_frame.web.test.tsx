@@ -105,7 +105,9 @@ describe('WebFrame in the browser', () => {
       for (let i = 0; i < RESTORES_WITH_SCRIPTS; i++) {
         loaded(host('iframe'));
         waitCheck();
-        expect(host('iframe').props.sandbox).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+        expect(host('iframe').props.sandbox).toBe(
+          'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+        );
       }
       loaded(host('iframe'));
       waitCheck();
@@ -115,6 +117,26 @@ describe('WebFrame in the browser', () => {
       loaded(last);
       waitCheck();
       expect(host('iframe')).toBe(last);
+    });
+
+    it('gives another ad handed to the same frame its scripts and a watch of its own', () => {
+      const view = render(<BrowserFrame html={page} height={120} onMessage={() => {}} />, {
+        createNodeMock: () => ({ contentWindow: own }),
+      });
+      for (let i = 0; i <= RESTORES_WITH_SCRIPTS; i++) {
+        loaded(host('iframe'));
+        waitCheck();
+      }
+      expect(host('iframe').props.sandbox).not.toContain('allow-scripts');
+      const other = feedAdHtml('<p>Anderes Angebot</p>');
+      view.rerender(<BrowserFrame html={other} height={120} onMessage={() => {}} />);
+      const fresh = host('iframe');
+      expect(fresh.props.sandbox).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+      expect(fresh.props.srcDoc).toContain('Anderes Angebot');
+      // One move away is not yet the end of its scripts.
+      loaded(fresh);
+      waitCheck();
+      expect(host('iframe').props.sandbox).toContain('allow-scripts');
     });
   });
 });

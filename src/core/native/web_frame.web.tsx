@@ -35,7 +35,12 @@ function shim(token: string): string {
   );
 }
 
-export function WebFrame({ html, height, onMessage }: WebFrameProps) {
+// A list may hand a frame another ad (its row recycled): each page starts with a watch of its own.
+export function WebFrame(props: WebFrameProps) {
+  return <AdPageFrame key={props.html} {...props} />;
+}
+
+function AdPageFrame({ html, height, onMessage }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [page, setPage] = useState<AdFramePage | null>(null);
   const [watch] = useState(() => new AdFrameWatch(setPage));
