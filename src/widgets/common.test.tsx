@@ -197,8 +197,8 @@ it.each([
   ['dark', '#FFFFFF'],
 ] as const)('BrandLogo in the %s theme is tinted %p', (brightness, tint) => {
   renderIn(<BrandLogo height={56} />, brightness);
-  const [logo] = ofType('ExpoImage');
-  expect(logo.props.tintColor).toBe(tint);
+  const [logo] = ofType('Image');
+  expect(flat(logo).tintColor).toBe(tint ?? undefined);
   expect(flat(logo).height).toBe(56);
 });
 

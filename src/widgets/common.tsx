@@ -1,9 +1,10 @@
 // The small views every screen shares, and the app-wide messages: snack bars and the
 // account-state dialog, shown by one MessageHost at the root.
-import { Image, type ImageContentFit } from 'expo-image';
+import type { Image as NetImageView, ImageContentFit } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { createElement, useState, type ComponentProps, type ReactNode } from 'react';
 import {
+  Image as AssetImage,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -27,6 +28,14 @@ const GREY_400 = '#BDBDBD';
 const WHITE = '#FFFFFF';
 const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
 const DEFAULT_ICON_SIZE = 24;
+
+// The image library runs with the first picture from the net, not with the start (the first screen
+// shows only bundled pictures).
+function Picture(props: ComponentProps<typeof NetImageView>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Image } = require('expo-image') as { Image: typeof NetImageView };
+  return createElement(Image, props);
+}
 
 const PERSON_ICON: IconGlyph = { code: 58562, variant: 'fill' };
 const IMAGE_ICON: IconGlyph = { code: 58172, variant: 'fill' };
@@ -94,7 +103,7 @@ function AvatarPicture({ url, size }: { url: string; size: number }) {
       }}
     >
       {url !== '' && !failed ? (
-        <Image
+        <Picture
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -191,7 +200,7 @@ function NetImageLoaded({
       {failed ? (
         <Icon {...BROKEN_IMAGE_ICON} size={DEFAULT_ICON_SIZE} color={theme.colors.onSurface} />
       ) : (
-        <Image
+        <Picture
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit={fit ?? undefined}
@@ -300,15 +309,16 @@ const LOGO: ImageSourcePropType = require('../../assets/logo_source.png');
 // Width over height of the logo image (608 by 186 pixels).
 const LOGO_RATIO = 608 / 186;
 
+// A bundled picture of the first screen: drawn by the platform's own image view, so the start runs
+// no image library.
 export function BrandLogo({ height }: { height: number }) {
   const theme = useAppTheme();
   return (
-    <Image
+    <AssetImage
       source={LOGO}
-      style={{ height, width: height * LOGO_RATIO }}
-      contentFit="contain"
+      resizeMode="contain"
       // The dark theme paints the logo white, keeping its transparency.
-      tintColor={theme.dark ? WHITE : null}
+      style={[{ height, width: height * LOGO_RATIO }, theme.dark && { tintColor: WHITE }]}
     />
   );
 }

@@ -1,7 +1,7 @@
 // expo-audio in the browser: an HTML audio element, with the Media Session API for the browser's
 // media controls. The browser has no audio session to set up.
-import { Asset } from 'expo-asset';
-import { createAudioPlayer } from 'expo-audio';
+import type { Asset as AssetClass } from 'expo-asset';
+import type { createAudioPlayer as CreateAudioPlayer } from 'expo-audio';
 
 import { audioOutputOf, type AudioOutput } from './audio_output';
 
@@ -13,7 +13,11 @@ export async function setupBackgroundAudio(): Promise<void> {}
 
 export async function configureMusicSession(): Promise<void> {}
 
+// The start sequence imports this layer for its (empty) session setup: the player library runs
+// with the first player, not with the start.
 export function createAudioOutput(): AudioOutput {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createAudioPlayer } = require('expo-audio') as { createAudioPlayer: typeof CreateAudioPlayer };
   return audioOutputOf(createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS }));
 }
 
@@ -21,5 +25,7 @@ const PLACEHOLDER: number = require('../../../assets/music_placeholder.png');
 
 /** The address of the app's music picture, for the browser's media controls of a song without a cover. */
 export function musicPlaceholderArtwork(): string | null {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Asset } = require('expo-asset') as { Asset: typeof AssetClass };
   return new URL(Asset.fromModule(PLACEHOLDER).uri, location.href).href;
 }
