@@ -6,6 +6,9 @@ const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
 
 const byId = (id: string) => run.page.getByTestId(id);
+/** The form's create requests (the list it was opened from may have asked for its page too). */
+const created = (action: 'groups' | 'pages') =>
+  run.standin.requests(action).filter((r) => r.method === 'POST');
 
 /** Moves the app to `path` as a link inside it would: without a reload. */
 async function goTo(path: string): Promise<void> {
@@ -33,7 +36,7 @@ describe('creating a community', () => {
     await byId('create-community-submit').click();
 
     await run.page.waitForURL((u) => u.pathname === '/groups/koelnsued');
-    const [request] = run.standin.requests('groups');
+    const [request] = created('groups');
     expect(request.body).toEqual({
       title: 'Köln Süd',
       username: 'koelnsued',
@@ -62,7 +65,7 @@ describe('creating a community', () => {
     await byId('create-community-category-option-2').click();
     await byId('create-community-submit').click();
     await run.page.waitForURL((u) => u.pathname === '/groups/lauftreffsued');
-    expect(run.standin.requests('groups')[0].body).toMatchObject({ category: '2', privacy: 'closed' });
+    expect(created('groups')[0].body).toMatchObject({ category: '2', privacy: 'closed' });
   });
 
   test('a taken address shows the refusal and keeps the form', async () => {
@@ -76,7 +79,7 @@ describe('creating a community', () => {
     await run.see('Diese Web-Adresse ist bereits vergeben.');
     expect(run.path()).toBe('/communities/create');
     await expect(byId('create-community-name').inputValue()).resolves.toBe('Laufen Berlin');
-    expect(run.standin.requests('pages')[0].body).not.toHaveProperty('privacy');
+    expect(created('pages')[0].body).not.toHaveProperty('privacy');
     await expect(byId('create-community-submit').isEnabled()).resolves.toBe(true);
   });
 });
