@@ -21,10 +21,11 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${settingsHash}`;
 
 module.exports = config;
 
-// The web build runs each module when its exports are first used rather than when a module that
-// imports it runs: the start skips the many parts of the router and the libraries that the first
-// screen never uses. Android keeps Expo's default, under which its bundle stays well inside its
-// size limit (with it, the bundle grows by about 2 %).
+// The web build runs a required module when its exports are first used rather than when the module
+// that requires it runs: the start skips the many parts of the router and the libraries that the
+// first screen never uses. It does not defer the app's own ES imports; those that the first screen
+// never needs are required where they are used. Android keeps Expo's default, under which its
+// bundle stays well inside its size limit (with it, the bundle grows by about 2 %).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);

@@ -1,6 +1,6 @@
 // expo-audio in the browser: an HTML audio element, with the Media Session API for the browser's
 // media controls. The browser has no audio session to set up.
-import type { Asset as AssetClass } from 'expo-asset';
+import { Asset } from 'expo-asset';
 import type { createAudioPlayer as CreateAudioPlayer } from 'expo-audio';
 
 import { audioOutputOf, type AudioOutput } from './audio_output';
@@ -25,7 +25,5 @@ const PLACEHOLDER: number = require('../../../assets/music_placeholder.png');
 
 /** The address of the app's music picture, for the browser's media controls of a song without a cover. */
 export function musicPlaceholderArtwork(): string | null {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Asset } = require('expo-asset') as { Asset: typeof AssetClass };
   return new URL(Asset.fromModule(PLACEHOLDER).uri, location.href).href;
 }

@@ -43,19 +43,16 @@ let loading: Promise<void> | null = null;
  */
 export function loadFonts(): Promise<void> {
   loading ??= (() => {
-    const loads = Object.entries(sources).map(([family, source]) => {
+    const awaited = Object.entries(sources).map(([family, source]) => {
       const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`);
       // The DOM types here do not know the font set as the set it is.
       (document.fonts as unknown as Set<FontFace>).add(face);
       const loaded = face.load();
-      if (!firstScreenFamilies.includes(family)) {
-        loaded.catch((e: unknown) => console.warn(`Font ${family} not loaded:`, e));
-      }
-      return { family, loaded };
+      if (firstScreenFamilies.includes(family)) return loaded;
+      loaded.catch((e: unknown) => console.warn(`Font ${family} not loaded:`, e));
+      return null;
     });
-    return Promise.all(
-      loads.filter(({ family }) => firstScreenFamilies.includes(family)).map(({ loaded }) => loaded),
-    ).then(() => {});
+    return Promise.all(awaited).then(() => {});
   })();
   return loading;
 }
