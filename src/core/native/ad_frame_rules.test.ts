@@ -1,12 +1,15 @@
 import {
   AdFrameWatch,
+  AdLoadWatch,
   adNavigation,
   AdTaps,
   afterHead,
+  isOwnPageAddress,
   OWN_PAGE_CHECK_MS,
   RESTORES_WITH_SCRIPTS,
   siteBase,
   TAP_WINDOW_MS,
+  withoutDeclaredRefresh,
   type AdFramePage,
 } from './ad_frame_rules';
 
@@ -90,7 +93,11 @@ describe('AdFrameWatch', () => {
     jest.useFakeTimers();
     const putBack: AdFramePage[] = [];
     let n = 0;
-    const watch = new AdFrameWatch((p) => putBack.push(p), undefined, () => `t${n++}`);
+    const watch = new AdFrameWatch(
+      (p) => putBack.push(p),
+      undefined,
+      () => `t${n++}`,
+    );
     const run = (steps: Step[]) => {
       for (const step of steps) {
         if (step === 'load') watch.frameLoaded();
@@ -156,5 +163,53 @@ describe('AdFrameWatch', () => {
     watch.dispose();
     jest.advanceTimersByTime(OWN_PAGE_CHECK_MS);
     expect(putBack).toEqual([]);
+  });
+});
+
+describe('AdLoadWatch', () => {
+  it.each([
+    ['about:blank', true],
+    [' ABOUT:BLANK ', true],
+    ['about:blank#oben', true],
+    ['about:blank?x=1', false],
+    ['about:srcdoc', false],
+    ['https://angebote.example/', false],
+    ['https://kivolu.example/angebot', false],
+    ['data:text/html,x', false],
+    ['', false],
+  ])('%j is the own page: %s', (url, own) => {
+    expect(isOwnPageAddress(url)).toBe(own);
+  });
+
+  it('puts the page back once per load of another address, and hears no frame already put back', () => {
+    const putBack: AdFramePage[] = [];
+    const watch = new AdLoadWatch(
+      (p) => putBack.push(p),
+      () => 't',
+    );
+    expect(watch.loadReported(0, 'about:blank')).toBe(false);
+    expect(watch.loadReported(0, 'https://angebote.example/')).toBe(true);
+    // The same load reported again, and the stopped page's later reports.
+    expect(watch.loadReported(0, 'https://angebote.example/')).toBe(false);
+    expect(watch.loadReported(0, 'https://angebote.example/weiter')).toBe(false);
+    expect(putBack).toEqual([{ generation: 1, token: 't', scripts: true }]);
+    for (let g = 1; g <= RESTORES_WITH_SCRIPTS; g++) watch.loadReported(g, 'https://angebote.example/');
+    expect(putBack.map((p) => p.scripts)).toEqual([
+      ...Array<boolean>(RESTORES_WITH_SCRIPTS).fill(true),
+      false,
+    ]);
+    // Without scripts the frame is still kept on its page.
+    expect(watch.loadReported(RESTORES_WITH_SCRIPTS + 1, 'https://angebote.example/')).toBe(true);
+    expect(watch.page).toMatchObject({ generation: RESTORES_WITH_SCRIPTS + 2, scripts: false });
+  });
+
+  it('takes every declared refresh off a page, whatever its spelling', () => {
+    const page =
+      '<head><META HTTP-EQUIV=Refresh content="0;url=https://a.example/"></head>' +
+      '<body><noscript><meta content="1;url=https://b.example/" http-equiv="refresh"></noscript></body>';
+    expect(withoutDeclaredRefresh(page)).toBe(
+      '<head><META data-http-equiv=Refresh content="0;url=https://a.example/"></head>' +
+        '<body><noscript><meta content="1;url=https://b.example/" data-http-equiv="refresh"></noscript></body>',
+    );
   });
 });

@@ -70,10 +70,10 @@ export function siteBase(site: string, target?: '_blank'): string {
 /** How long after a load of the browser's frame its own page must have said that it loaded. */
 export const OWN_PAGE_CHECK_MS = 1000;
 
-/** How often the browser's frame puts the ad's page back with its scripts; after that without them. */
+/** How often a frame puts the ad's page back with its scripts; after that without them. */
 export const RESTORES_WITH_SCRIPTS = 3;
 
-/** The ad's page as the browser's frame shows it now. */
+/** The ad's page as the frame shows it now. */
 export interface AdFramePage {
   /** Rises with every put-back: the frame is made anew. */
   generation: number;
@@ -102,23 +102,13 @@ function randomToken(): string {
 }
 
 /**
- * Keeps the browser's ad frame on the ad's own page. Every load of the frame must be matched by the
- * page saying, with its token, that it loaded; a load left unmatched for `OWN_PAGE_CHECK_MS` is
- * another page, and the ad's page is put back in a fresh frame. (A page may say so before or after
- * the frame's load event reaches the app.) After `RESTORES_WITH_SCRIPTS` put-backs the page comes
- * back without scripts, which cannot move it.
+ * The ad's page and its put-backs: each one a fresh frame with a new token, with its scripts the
+ * first `RESTORES_WITH_SCRIPTS` times and without them after.
  */
-export class AdFrameWatch {
+export class AdPagePutBacks {
   private _page: AdFramePage;
-  private unmatched = 0;
-  private timer: unknown = null;
-  private restores = 0;
 
-  constructor(
-    private readonly onPutBack: (page: AdFramePage) => void,
-    private readonly clock: WatchClock = systemClock,
-    private readonly makeToken: () => string = randomToken,
-  ) {
+  constructor(private readonly makeToken: () => string = randomToken) {
     this._page = { generation: 0, token: makeToken(), scripts: true };
   }
 
@@ -126,9 +116,41 @@ export class AdFrameWatch {
     return this._page;
   }
 
+  /** The page is put back; returns it as the fresh frame shows it. */
+  putBack(): AdFramePage {
+    const generation = this._page.generation + 1;
+    this._page = { generation, token: this.makeToken(), scripts: generation <= RESTORES_WITH_SCRIPTS };
+    return this._page;
+  }
+}
+
+/**
+ * Keeps the browser's ad frame on the ad's own page. Every load of the frame must be matched by the
+ * page saying, with its token, that it loaded; a load left unmatched for `OWN_PAGE_CHECK_MS` is
+ * another page, and the ad's page is put back in a fresh frame. (A page may say so before or after
+ * the frame's load event reaches the app.) After `RESTORES_WITH_SCRIPTS` put-backs the page comes
+ * back without scripts, which cannot move it.
+ */
+export class AdFrameWatch {
+  private readonly pages: AdPagePutBacks;
+  private unmatched = 0;
+  private timer: unknown = null;
+
+  constructor(
+    private readonly onPutBack: (page: AdFramePage) => void,
+    private readonly clock: WatchClock = systemClock,
+    makeToken?: () => string,
+  ) {
+    this.pages = new AdPagePutBacks(makeToken);
+  }
+
+  get page(): AdFramePage {
+    return this.pages.page;
+  }
+
   /** The frame fired its load event. */
   frameLoaded(): void {
-    if (!this._page.scripts) return;
+    if (!this.page.scripts) return;
     this.unmatched += 1;
     // Not pushed back by later loads: a page that keeps moving on is caught all the same.
     if (this.timer !== null) return;
@@ -140,7 +162,7 @@ export class AdFrameWatch {
 
   /** The page in the frame said that it loaded, with `token`. */
   pageLoaded(token: unknown): void {
-    if (token === this._page.token) this.unmatched -= 1;
+    if (token === this.page.token) this.unmatched -= 1;
   }
 
   dispose(): void {
@@ -148,18 +170,56 @@ export class AdFrameWatch {
   }
 
   private putBack(): void {
-    this.restores += 1;
     this.unmatched = 0;
-    this._page = {
-      generation: this._page.generation + 1,
-      token: this.makeToken(),
-      scripts: this.restores <= RESTORES_WITH_SCRIPTS,
-    };
-    this.onPutBack(this._page);
+    this.onPutBack(this.pages.putBack());
   }
 
   private stopTimer(): void {
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/**
+ * Whether a web view's load report is of the ad's own page. A page loaded from a string is reported
+ * as "about:blank", the address of its history entry; a jump to an anchor keeps the page.
+ */
+export function isOwnPageAddress(url: string): boolean {
+  return /^about:blank(#.*)?$/i.test(url.trim());
+}
+
+/**
+ * Keeps a web view that reports the address of every load of its top frame on the ad's own page:
+ * a load of any other address puts the page back at once. Reports of a frame that was already put
+ * back (the same load is reported more than once) count no more.
+ */
+export class AdLoadWatch {
+  private readonly pages: AdPagePutBacks;
+
+  constructor(
+    private readonly onPutBack: (page: AdFramePage) => void,
+    makeToken?: () => string,
+  ) {
+    this.pages = new AdPagePutBacks(makeToken);
+  }
+
+  get page(): AdFramePage {
+    return this.pages.page;
+  }
+
+  /** The frame of `generation` reported a load of `url`; true when that load is to stop. */
+  loadReported(generation: number, url: string): boolean {
+    if (generation !== this.page.generation || isOwnPageAddress(url)) return false;
+    this.onPutBack(this.pages.putBack());
+    return true;
+  }
+}
+
+/**
+ * The page without what moves it once its scripts are off: a web view that only turns scripts off
+ * still follows a refresh declared in the markup (also one inside noscript), so no element of the
+ * page keeps its http-equiv.
+ */
+export function withoutDeclaredRefresh(page: string): string {
+  return page.replace(/http-equiv/gi, 'data-http-equiv');
 }

@@ -1,20 +1,21 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { siteUrl } from '@/core/config';
 import { openInBrowser } from '@/core/native/browser';
 import { feedAdHtml } from '@/widgets/feed_ad_rules';
 
-import { REPORT_HEIGHT_SCRIPT } from './ad_frame_rules';
+import { REPORT_HEIGHT_SCRIPT, RESTORES_WITH_SCRIPTS } from './ad_frame_rules';
 import { WebFrame } from './web_frame';
 
 jest.unmock('@/core/native/web_frame');
 
 const mockInject = jest.fn();
+const mockStop = jest.fn();
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual('react');
   const WebView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ injectJavaScript: mockInject }));
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: mockInject, stopLoading: mockStop }));
     return React.createElement('RNWebView', props);
   });
   WebView.displayName = 'WebView';
@@ -37,6 +38,7 @@ describe('WebFrame on the device', () => {
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     jest.mocked(openInBrowser).mockClear();
     mockInject.mockClear();
+    mockStop.mockClear();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -114,5 +116,121 @@ describe('WebFrame on the device', () => {
     view().props.onLoadEnd({});
     expect(mockInject).toHaveBeenCalledWith(expect.stringContaining(REPORT_HEIGHT_SCRIPT));
     expect(box().props.style).toMatchObject({ height: 250 });
+  });
+
+  describe('when the web view lets a load go on before the rule has answered', () => {
+    // What the library's Android code reports, in its order. An event carries the address the web
+    // view was given, and no frame (RNCWebViewClient.createWebViewEvent). A load is reported when it
+    // is committed to the top frame's history (doUpdateVisitedHistory: onLoadStart and
+    // onNavigationStateChange) and when it has finished (onPageFinished: onLoad, onLoadEnd and
+    // onNavigationStateChange); a page loaded from a string has the history entry "about:blank".
+    const event = (url: string) => ({
+      target: 7,
+      url,
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+    });
+    const started = (v: ReactTestInstance, url: string) =>
+      act(() => {
+        v.props.onLoadStart?.({ nativeEvent: event(url) });
+        v.props.onNavigationStateChange?.(event(url));
+      });
+    const finished = (v: ReactTestInstance, url: string) =>
+      act(() => {
+        const e = { ...event(url), loading: false };
+        v.props.onLoad?.({ nativeEvent: e });
+        v.props.onLoadEnd?.({ nativeEvent: e });
+        v.props.onNavigationStateChange?.(e);
+      });
+    /** The web view loads the page of its source. */
+    const ownPageLoads = () => {
+      const v = view();
+      started(v, 'about:blank');
+      finished(v, 'about:blank');
+    };
+    type Answer = 'late' | 'after the load report';
+    /**
+     * The page goes to `url`. The rule's question reaches the app first, but the web view waited
+     * 250 ms for the answer and let the load go on; the answer counts no more. When the answer comes
+     * after the load report, a web view put back in the meantime has no listener for it.
+     */
+    const navigate = (url: string, answer: Answer = 'late') => {
+      const v = view();
+      const ask = () =>
+        act(() => void v.props.onShouldStartLoadWithRequest({ ...event(url), lockIdentifier: 1 }));
+      const stops = mockStop.mock.calls.length;
+      if (answer === 'late') ask();
+      started(v, url);
+      if (answer === 'after the load report' && view() === v) ask();
+      if (mockStop.mock.calls.length === stops) finished(v, url);
+    };
+
+    it.each<[string, boolean, Answer, number]>([
+      ['a script of the page moves it', false, 'late', 0],
+      ['a tapped link, answered late', true, 'late', 1],
+      ['a tapped link, answered after the load report', true, 'after the load report', 1],
+    ])(
+      '%s (tap %s, answer %s): the load stops, the ad page is shown again, the browser opens %i times',
+      (_, tapped, answer, opens) => {
+        render(<WebFrame html={page} height={120} onMessage={() => {}} />);
+        const first = view();
+        const { source } = first.props;
+        ownPageLoads();
+        // A jump within the page keeps it.
+        started(first, 'about:blank#oben');
+        expect(view()).toBe(first);
+
+        if (tapped) tap();
+        navigate('https://angebote.example/sommer', answer);
+        expect(mockStop).toHaveBeenCalledTimes(1);
+        const again = view();
+        expect(again).not.toBe(first);
+        expect(again.props.source).toEqual(source);
+        expect(again.props.javaScriptEnabled).toBe(true);
+        expect(openInBrowser).toHaveBeenCalledTimes(opens);
+        if (opens) expect(openInBrowser).toHaveBeenCalledWith('https://angebote.example/sommer');
+
+        ownPageLoads();
+        expect(view()).toBe(again);
+        expect(mockStop).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('puts a page that keeps moving back without scripts and without its refresh; another ad starts with its scripts', () => {
+      const refreshing = feedAdHtml(
+        '<noscript><meta http-equiv="refresh" content="0;url=https://angebote.example/"></noscript>Angebot',
+      );
+      const frame = render(<WebFrame html={refreshing} height={120} onMessage={() => {}} />);
+      const { source } = view().props;
+      for (let i = 0; i < RESTORES_WITH_SCRIPTS; i++) {
+        ownPageLoads();
+        navigate(`https://angebote.example/${i}`);
+        expect(view().props.javaScriptEnabled).toBe(true);
+        expect(view().props.source).toEqual(source);
+      }
+      ownPageLoads();
+      navigate('https://angebote.example/noch-einmal');
+      const last = view();
+      expect(last.props.javaScriptEnabled).toBe(false);
+      expect(last.props.source.html).not.toMatch(/[\s<]http-equiv/i);
+      expect(last.props.source.html).toBe(source.html.replace('http-equiv', 'data-http-equiv'));
+      expect(mockStop).toHaveBeenCalledTimes(RESTORES_WITH_SCRIPTS + 1);
+
+      // A tapped link answered late still leaves the ad page in the frame.
+      ownPageLoads();
+      tap();
+      navigate('https://angebote.example/sommer');
+      expect(view()).not.toBe(last);
+      expect(view().props.javaScriptEnabled).toBe(false);
+      expect(openInBrowser).toHaveBeenCalledTimes(1);
+
+      frame.rerender(<WebFrame html={page} height={120} onMessage={() => {}} />);
+      expect(view().props.javaScriptEnabled).toBe(true);
+      ownPageLoads();
+      navigate('https://angebote.example/');
+      expect(view().props.javaScriptEnabled).toBe(true);
+    });
   });
 });

@@ -1,12 +1,23 @@
 // The HTML ad's frame: a web view without the site's origin, whose page may only open the
-// external browser after a tap of the member.
-import { useMemo, useRef } from 'react';
+// external browser after a tap of the member. The frame shows only the ad's page: the web view may
+// let a load go on before the app has answered its navigation rule, and a load of another page
+// that it then reports is stopped and the ad's page put back.
+import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { siteUrl } from '@/core/config';
 import { openInBrowser } from '@/core/native/browser';
-import { adNavigation, AdTaps, afterHead, REPORT_HEIGHT_SCRIPT, siteBase } from './ad_frame_rules';
+import {
+  AdLoadWatch,
+  adNavigation,
+  AdTaps,
+  afterHead,
+  REPORT_HEIGHT_SCRIPT,
+  siteBase,
+  withoutDeclaredRefresh,
+  type AdFramePage,
+} from './ad_frame_rules';
 
 type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 
@@ -23,30 +34,57 @@ const AD_HEIGHT_SHIM =
   '(function(){window.AdHeight={postMessage:function(m){' +
   'window.ReactNativeWebView.postMessage(String(m));}};})();true;';
 
-export function WebFrame({ html, height, onMessage }: WebFrameProps) {
+// A list may hand a frame another ad (its row recycled): each page starts with a watch of its own.
+export function WebFrame(props: WebFrameProps) {
+  return <AdPageView key={props.html} {...props} />;
+}
+
+function AdPageView({ html, height, onMessage }: WebFrameProps) {
   const web = useRef<WebView>(null);
   const taps = useRef(new AdTaps()).current;
-  const source = useMemo(() => ({ html: afterHead(html, siteBase(siteUrl)) }), [html]);
+  const [page, setPage] = useState<AdFramePage | null>(null);
+  const [watch] = useState(() => new AdLoadWatch(setPage));
+  const shown = page ?? watch.page;
+  const source = useMemo(() => {
+    // Without scripts the web view still follows a refresh in the markup.
+    const own = shown.scripts ? html : withoutDeclaredRefresh(html);
+    return { html: afterHead(own, siteBase(siteUrl)) };
+  }, [html, shown.scripts]);
+
+  /** Opens the browser when the member's tap led to `url`; one tap opens it once. */
+  const openIfTapped = (url: string, topFrame: boolean | null): boolean => {
+    const verdict = adNavigation(url, { topFrame, tapped: taps.tapped(Date.now()) });
+    if (verdict === 'external') {
+      taps.use();
+      void openInBrowser(url);
+    }
+    return verdict === 'load';
+  };
 
   const onRequest = (request: LoadRequest): boolean => {
     // Android leaves the frame unknown.
     const flag = (request as { isTopFrame?: unknown }).isTopFrame;
-    const topFrame = typeof flag === 'boolean' ? flag : null;
-    const verdict = adNavigation(request.url, { topFrame, tapped: taps.tapped(Date.now()) });
-    if (verdict === 'external') {
-      taps.use();
-      void openInBrowser(request.url);
-    }
-    return verdict === 'load';
+    return openIfTapped(request.url, typeof flag === 'boolean' ? flag : null);
+  };
+
+  // The web view reports only loads of its top frame. Reports of a web view already put back
+  // count no more.
+  const { generation } = shown;
+  const onLoadReport = (url: string) => {
+    if (!watch.loadReported(generation, url)) return;
+    web.current?.stopLoading();
+    // A tapped link whose rule was answered too late, or not yet: the tap still opens it, once.
+    openIfTapped(url, true);
   };
 
   return (
     <View style={{ width: '100%', height }} onTouchEnd={() => taps.touchEnded(Date.now())}>
       <WebView
+        key={generation}
         ref={web}
         source={source}
         style={{ backgroundColor: 'transparent' }}
-        javaScriptEnabled
+        javaScriptEnabled={shown.scripts}
         originWhitelist={['*']}
         setSupportMultipleWindows={false}
         javaScriptCanOpenWindowsAutomatically={false}
@@ -56,6 +94,8 @@ export function WebFrame({ html, height, onMessage }: WebFrameProps) {
         mixedContentMode="never"
         injectedJavaScriptBeforeContentLoaded={AD_HEIGHT_SHIM}
         onShouldStartLoadWithRequest={onRequest}
+        onLoadStart={(e) => onLoadReport(e.nativeEvent.url)}
+        onNavigationStateChange={(state) => onLoadReport(state.url)}
         onMessage={(e: WebViewMessageEvent) => onMessage(e.nativeEvent.data)}
         onLoadEnd={() => web.current?.injectJavaScript(`${REPORT_HEIGHT_SCRIPT}true;`)}
         showsVerticalScrollIndicator={false}
