@@ -91,6 +91,32 @@ describe('Collapse', () => {
     c.dispose();
   });
 
+  it.each<[string, number, number[]]>([
+    ['in full view', 0, []],
+    ['partly gone', 150, [150]],
+    ['out of sight', 2000, [H]],
+  ])('starts a list that comes later where the header stands: header %s', (_, y, moves) => {
+    const { c, pinned } = collapse(['posts']);
+    c.scrolled('posts', y);
+    c.show('photos');
+    const photos = list();
+    c.attach('photos', photos);
+    expect(photos.moves).toEqual(moves);
+    expect(c.offsetOf('photos')).toBe(moves[0] ?? 0);
+    // Handed over to a new ref, it stays where it is.
+    c.scrolled('photos', 40);
+    c.attach('photos', null);
+    c.attach('photos', photos);
+    expect(photos.moves).toEqual(moves);
+    expect(c.offsetOf('photos')).toBe(40);
+    // A list made again for the shown tab starts there too, the header staying put.
+    const again = list();
+    c.attach('photos', again);
+    expect(again.moves).toEqual([40]);
+    expect(pinned).toEqual(y >= H ? [true, false] : []);
+    c.dispose();
+  });
+
   it('shifts the header by the shown offset, no further than its height', () => {
     const { c } = collapse(['posts']);
     const shift = c.translation('posts', H);

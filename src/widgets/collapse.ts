@@ -21,6 +21,8 @@ export class Collapse {
   private readonly values = new Map<string, Animated.Value>();
   private readonly offsets = new Map<string, number>();
   private readonly lists = new Map<string, Scrollable>();
+  // The list each tab was last given, kept while React hands it over to a new ref.
+  private readonly placed = new Map<string, Scrollable>();
   private readonly translations = new Map<string, Animated.AnimatedInterpolation<number>>();
   private shown = '';
   private headerHeight = 0;
@@ -101,9 +103,26 @@ export class Collapse {
     this.updatePinned();
   }
 
+  /**
+   * A tab's list came or went. A list new to its tab (a page made after the others, or made again)
+   * starts where the header stands: at the shown offset, no further than the header's height.
+   */
   attach(key: string, list: Scrollable | null): void {
-    if (list) this.lists.set(key, list);
-    else this.lists.delete(key);
+    if (!list) {
+      this.lists.delete(key);
+      return;
+    }
+    this.lists.set(key, list);
+    if (this.placed.get(key) === list) return;
+    this.placed.set(key, list);
+    const shownOffset = key === this.shown ? this.offsetOf(key) : this.offsetOf(this.shown);
+    const target = switchOffset(shownOffset, 0, this.headerHeight);
+    this.offsets.set(key, target);
+    if (target > 0) scrollListTo(list, target);
+    if (key !== this.shown) return;
+    this.valueOf(key).setValue(target);
+    this.writeShift();
+    this.updatePinned();
   }
 
   listOf(key: string): Scrollable | undefined {

@@ -242,6 +242,90 @@ describe('CollapsibleTabs', () => {
   });
 });
 
+describe('CollapsibleTabs with lazy pages', () => {
+  const tabs = [
+    { key: 'a', label: 'Erste' },
+    { key: 'b', label: 'Zweite' },
+    { key: 'c', label: 'Dritte' },
+  ];
+  // How often each tab's page was set up.
+  let mounts: Record<string, number>;
+  beforeEach(() => {
+    mounts = {};
+  });
+  function Page({ name }: { name: string }) {
+    useState(() => (mounts[name] = (mounts[name] ?? 0) + 1));
+    return <Text>{`Seite ${name}`}</Text>;
+  }
+  const layout = (id: string, height: number) =>
+    fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+    });
+  function setup() {
+    render(
+      host(
+        <CollapsibleTabs
+          appBar={null}
+          header={<Text>Kopf</Text>}
+          tabs={tabs}
+          renderTab={(key) => (
+            <TabScrollView testID={`page-${key}`}>
+              <Page name={key} />
+            </TabScrollView>
+          )}
+          lazyPages
+          testID="tabs"
+        />,
+      ),
+    );
+    layout('tabs-body', 700);
+    layout('tabs-header', 320);
+    layout('tab-pages', 700);
+  }
+  const scroll = (key: string, y: number) =>
+    fireEvent.scroll(screen.getByTestId(`page-${key}`), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 700 },
+      },
+    });
+  const raised = () => screen.getByTestId('pinned-tab-bar').props.accessibilityState.expanded === false;
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  // Where the tabs moved the list of `key`.
+  const moves = (key: string) =>
+    scrollTo.mock.calls
+      .filter((_, i) => (scrollTo.mock.contexts[i] as ScrollView).props.testID === `page-${key}`)
+      .map(([to]) => (typeof to === 'object' ? to?.y : to));
+
+  it('makes a page when its tab is first shown and keeps it while the tabs switch', () => {
+    setup();
+    expect(mounts).toEqual({ a: 1 });
+    expect(screen.queryByText('Seite b')).toBeNull();
+    fireEvent.press(screen.getByText('Zweite'));
+    expect(screen.getByText('Seite b')).toBeTruthy();
+    for (const label of ['Erste', 'Zweite', 'Dritte', 'Erste', 'Dritte']) fireEvent.press(screen.getByText(label));
+    expect(mounts).toEqual({ a: 1, b: 1, c: 1 });
+    expect(screen.getByText('Seite a')).toBeTruthy();
+  });
+
+  it.each<[string, number, number | null, boolean]>([
+    ['in full view', 0, null, false],
+    ['partly scrolled away', 200, 200, false],
+    ['out of sight', 1500, 320, true],
+  ])('starts a later page where the header stands: header %s', (_, y, moved, pinned) => {
+    setup();
+    scroll('a', y);
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByText('Zweite'));
+    expect(moves('b')).toEqual(moved === null ? [] : [moved]);
+    expect(raised()).toBe(pinned);
+    // Its own scroll events drive the header and the bar from there.
+    scroll('b', 100);
+    expect(raised()).toBe(false);
+  });
+});
+
 describe('CollapsibleTabs under an app bar lying over the header', () => {
   const tabs = [
     { key: 'a', label: 'Erste' },

@@ -77,6 +77,11 @@ export interface CollapsibleTabsProps {
   crossing?: Crossing | null;
   /** Told the key of the tab shown: the first one, then after each switch. */
   onShown?: ((key: string) => void) | null;
+  /**
+   * Each tab's page is made when its tab is first shown, and kept from then on (so a list loads
+   * only once it is seen). False makes every page at once.
+   */
+  lazyPages?: boolean;
   ref?: Ref<CollapsibleTabsHandle>;
 }
 
@@ -99,6 +104,7 @@ export function CollapsibleTabs({
   overlap = 0,
   crossing = null,
   onShown = null,
+  lazyPages = false,
   ref,
 }: CollapsibleTabsProps) {
   const theme = useAppTheme();
@@ -114,6 +120,10 @@ export function CollapsibleTabs({
   const index = Math.max(0, found);
   const key = keys[index] ?? '';
   if (found < 0 && key !== '' && key !== chosen) setChosen(key);
+  // The tabs whose pages are made: with lazy pages, those shown so far that are still there.
+  const [made, setMade] = useState<ReadonlySet<string>>(() => new Set());
+  const madeNow = lazyPages ? withShown(made, keys, key) : made;
+  if (madeNow !== made) setMade(madeNow);
   // How far the header moves up: all of it, or down to the app bar lying over it.
   const stop = Math.max(0, headerHeight - overlap);
 
@@ -176,12 +186,14 @@ export function CollapsibleTabs({
   // The pages stay the same views while only the header or the bar change.
   const pageViews = useMemo(
     () =>
-      keys.map((k) => (
-        <TabScrollContext.Provider key={k} value={scrolls.get(k) ?? null}>
-          {renderTab(k)}
-        </TabScrollContext.Provider>
-      )),
-    [keys, scrolls, renderTab],
+      keys.map((k) =>
+        !lazyPages || madeNow.has(k) ? (
+          <TabScrollContext.Provider key={k} value={scrolls.get(k) ?? null}>
+            {renderTab(k)}
+          </TabScrollContext.Provider>
+        ) : null,
+      ),
+    [keys, lazyPages, madeNow, scrolls, renderTab],
   );
   const labels = useMemo(() => tabs.map((t) => t.label), [tabs]);
   const ready = headerHeight > 0 && pageHeight > 0;
@@ -231,6 +243,14 @@ export function CollapsibleTabs({
       ) : null}
     </View>
   );
+}
+
+/** `made` without the keys that are gone and with `shown`; `made` itself when nothing changes. */
+function withShown(made: ReadonlySet<string>, keys: readonly string[], shown: string): ReadonlySet<string> {
+  const kept = [...made].filter((k) => keys.includes(k));
+  const grows = shown !== '' && !made.has(shown);
+  if (!grows && kept.length === made.size) return made;
+  return new Set(grows ? [...kept, shown] : kept);
 }
 
 /** Tells a `Crossing` when the shown list's offset passes its mark. */
@@ -311,7 +331,7 @@ function useBrowserShift(overlay: RefObject<View | null>, collapse: Collapse) {
   }, [overlay, collapse]);
 }
 
-// The tab pages side by side, swiped sideways; every page stays mounted, keyed by its tab.
+// The tab pages side by side, swiped sideways, keyed by their tabs; a page once drawn stays mounted.
 interface TabPagesHandle {
   setPage(index: number): void;
 }
