@@ -96,6 +96,7 @@ const group = (json: object = {}) =>
   );
 const LOAD = 'GET groups/kochen-und-backen';
 const POSTS = 'GET groups/kochen-und-backen/posts';
+const MEMBERS = 'GET groups/kochen-und-backen/members';
 const JOIN = 'POST groups/7/join {}';
 const LEAVE = 'POST groups/7/leave {}';
 
@@ -240,13 +241,36 @@ describe('the tabs', () => {
     expect(within(screen.getByTestId('group-tab-posts')).getByTestId('group-locked')).toHaveTextContent(
       /Diese Gruppe ist privat\.\s+Tritt bei, um die Beiträge zu sehen\.$/,
     );
+    tab('Fotos');
     expect(within(screen.getByTestId('group-tab-photos')).getByTestId('group-locked')).toBeTruthy();
-    expect(sent).toContain('GET groups/kochen-und-backen/members');
+    tab('Mitglieder');
+    expect(sent).toContain(MEMBERS);
     expect(sent).not.toContain(POSTS);
     tab('Info');
     expect(screen.getByTestId('group-info-privacy')).toHaveTextContent(
       /Geschlossene GruppeNur Mitglieder sehen die Beiträge\.$/,
     );
+  });
+
+  it('ask for the members when "Mitglieder" is first shown, so that a member who just joined is listed', async () => {
+    await open(group({ joined: 'none', members: 4 }));
+    tab('Info');
+    await settle();
+    on(JOIN, group({ joined: 'approved', members: 5 }));
+    fireEvent.press(button());
+    await settle();
+    expect(screen.getByTestId('group-line')).toHaveTextContent(endsWith('5 Mitglieder'));
+    expect(sent).not.toContain(MEMBERS);
+    // The server lists the member from the join on.
+    on(MEMBERS, new ApiResult([2, 3, 4, 5, 1].map((id) => ({ id, username: `m${id}`, name: `M ${id}` })), {}));
+    tab('Mitglieder');
+    await settle();
+    expect(within(screen.getByTestId('group-tab-members')).getAllByTestId(/^user-tile-\d$/)).toHaveLength(5);
+    expect(screen.getByTestId('user-tile-1')).toBeTruthy();
+    tab('Beiträge');
+    tab('Mitglieder');
+    await settle();
+    expect(sent.filter((s) => s === MEMBERS)).toHaveLength(1);
   });
 
   it('change to the lists once a join lets the member see the group', async () => {

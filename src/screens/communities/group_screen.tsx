@@ -111,6 +111,7 @@ export function GroupScreen({ name }: { name: string }) {
       }
       tabs={GROUP_TABS}
       renderTab={renderTab}
+      lazyPages
       testID="group-screen"
     />
   );

@@ -196,6 +196,20 @@ describe('posting as the page', () => {
   });
 });
 
+describe('the tabs', () => {
+  it('ask for the photos when "Fotos" is first shown, and only then', async () => {
+    await open();
+    expect(sent).toEqual([LOAD, POSTS]);
+    const show = async (label: string) => {
+      fireEvent.press(within(screen.getByTestId('tab-bar')).getByText(label));
+      await settle();
+    };
+    await show('Fotos');
+    for (const label of ['Info', 'Beiträge', 'Fotos']) await show(label);
+    expect(sent).toEqual([LOAD, POSTS, 'GET pages/cafe-sonnenschein/photos']);
+  });
+});
+
 describe('the info page', () => {
   it.each([
     ['https://cafe.example/menu', 'cafe.example/menu', 'https://cafe.example/menu'],

@@ -95,6 +95,7 @@ export function FanPageScreen({ name }: { name: string }) {
       }
       tabs={PAGE_TABS}
       renderTab={renderTab}
+      lazyPages
       testID="page-screen"
     />
   );

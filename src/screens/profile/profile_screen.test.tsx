@@ -376,6 +376,44 @@ describe('"Blockieren" while another action runs', () => {
   });
 });
 
+describe('the tabs', () => {
+  // Each tab with its own list: its label and the list's request.
+  const lists: [string, string][] = [
+    ['Beiträge', 'GET users/anna.mueller/posts'],
+    ['Fotos', 'GET users/anna.mueller/photos'],
+    ['Reels', 'GET users/anna.mueller/reels'],
+    ['Musik', 'GET users/anna.mueller/music'],
+    ['Freunde', 'GET users/anna.mueller/friends'],
+  ];
+  const listRequests = () => sent.filter((s) => s.startsWith('GET users/anna.mueller/'));
+  const show = async (label: string) => {
+    fireEvent.press(within(screen.getByTestId('tab-bar')).getByText(label));
+    await settle();
+  };
+
+  it('load their lists when first shown, each once however often the member switches', async () => {
+    await open(anna({ reels_count: 0, is_artist: true, friends_count: 3 }));
+    expect(listRequests()).toEqual([lists[0][1]]);
+    for (let i = 1; i < lists.length; i++) {
+      await show(lists[i][0]);
+      expect(listRequests()).toEqual(lists.slice(0, i + 1).map(([, request]) => request));
+    }
+    for (const label of ['Info', 'Beiträge', 'Fotos', 'Freunde', 'Fotos', 'Beiträge']) await show(label);
+    expect(listRequests()).toEqual(lists.map(([, request]) => request));
+  });
+
+  it('keep the lists shown so far through a reload of the profile', async () => {
+    await open(anna({ i_follow: false }));
+    await show('Fotos');
+    on(CONNECT + ' {"action":"follow"}', ok());
+    on('GET users/anna.mueller', anna({ i_follow: true }));
+    fireEvent.press(screen.getByTestId('profile-follow'));
+    await settle();
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent(endsWith('Gefolgt'));
+    expect(listRequests()).toEqual(['GET users/anna.mueller/posts', 'GET users/anna.mueller/photos']);
+  });
+});
+
 describe('the information tab', () => {
   it('lists the details; the website opens with a scheme, the counts open the lists', async () => {
     await open(anna({ website: 'anna.example', city: 'Hamburg', friends_count: null }));

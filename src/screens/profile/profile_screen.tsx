@@ -174,6 +174,7 @@ function ProfileTabs({
       }
       tabs={tabs}
       renderTab={renderTab}
+      lazyPages
       testID="profile-screen"
     />
   );
