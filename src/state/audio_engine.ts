@@ -57,8 +57,14 @@ export interface AudioEngine {
   onPosition(listener: (positionMs: number) => void): Unsubscribe;
   /** Called whenever the shuffle or loop mode changes. */
   onModes(listener: (modes: PlayModes) => void): Unsubscribe;
-  /** Called with the platform's message, once, when the current item cannot be played. */
-  onError(listener: (message: string) => void): Unsubscribe;
+  /**
+   * Called with the platform's message, once, when the current item cannot be played. `loadFailed`:
+   * it was the start item of the sources, before it loaded or another item was made current; the
+   * engine stays on it, paused. Any other such item is passed over as at its end (playing on when
+   * it was playing), until no item follows or every item failed in a row; then the engine stays on
+   * it, paused, and `play` loads it anew.
+   */
+  onError(listener: (message: string, loadFailed: boolean) => void): Unsubscribe;
 
   /** Replaces the sources; `start` becomes current. Playback does not start. */
   setSources(items: readonly MediaItem[], start: number): Promise<void>;

@@ -5,7 +5,7 @@ import { FakeAudioOutput } from '@/core/native/fake_audio_output';
 import { Song } from '@/models/music';
 
 import type { AudioEngine, MediaItem, PlaybackState, PlayModes } from './audio_engine';
-import type { LoopMode } from './play_queue';
+import { PlayQueue, type LoopMode } from './play_queue';
 import { mediaItemFor, MusicPlayer } from './player';
 import { QueueEngine } from './queue_engine';
 
@@ -48,7 +48,7 @@ class FakeEngine implements AudioEngine {
   onModes(_: (m: PlayModes) => void) {
     return () => {};
   }
-  onError(_: (message: string) => void) {
+  onError(_: (message: string, loadFailed: boolean) => void) {
     return () => {};
   }
 
@@ -404,17 +404,277 @@ describe('MusicPlayer over the platform player', () => {
     },
   );
 
-  it('a song the queue reaches later that fails is handled the same way', async () => {
-    const { output, player } = onPlatform();
-    await player.playList(list(1, 2, 3));
-    output.emit({ playing: true });
-    output.finish();
-    expect(player.current?.id).toBe(2);
-    output.failAs('android');
-    await flush();
-    expect([player.queue, player.current, output.playing]).toEqual([[], null, false]);
-    expect(warn.mock.calls).toEqual([['Player error: Source error']]);
-  });
+  // Six songs (or `count`), started at `start`, on the platform layer of `platform`: `ends` lets the
+  // current song load, play and end, `fails` reports its stream as unplayable.
+  async function queueOn(platform: Platform, count = 6, start = 0, queue = new PlayQueue()) {
+    const output = new FakeAudioOutput();
+    const engine = new QueueEngine(output, queue);
+    const post = jest.fn(async (_action: string) => new ApiResult(null, {}));
+    const player = new MusicPlayer(engine, { post } as unknown as Pick<Api, 'post'>);
+    const songs = list(...Array.from({ length: count }, (_, k) => k + 1));
+    await player.playList(songs, { index: start });
+    const run = {
+      output,
+      engine,
+      player,
+      songs,
+      plays: () => output.emit({ playing: true }),
+      ends: () => {
+        output.emit({ playing: true });
+        output.finish();
+      },
+      fails: () => output.failAs(platform),
+      /** The songs handed to the platform player since the start song, by id. */
+      loaded: () =>
+        output.calls
+          .filter((c) => c.startsWith('replace '))
+          .slice(1)
+          .map((c) => Number(/(\d+)\.mp3$/.exec(c)![1])),
+      errors: () => warn.mock.calls.filter(([line]) => line === `Player error: ${messages[platform]}`).length,
+    };
+    return run;
+  }
+
+  type Platform = keyof typeof messages;
+  type Run = Awaited<ReturnType<typeof queueOn>>;
+  // A fixed random source: shuffled orders are the same on every run.
+  const seeded = () => new PlayQueue(() => 0.5);
+
+  interface PassOver {
+    name: string;
+    start?: number;
+    steps: (r: Run) => Promise<void> | void;
+    /** The song that plays after. */
+    current: number;
+    loaded: number[];
+    failures: number;
+    playing?: boolean;
+  }
+
+  describe.each(['android', 'web'] as const)(
+    'a song the queue reaches later that fails, on %s',
+    (platform) => {
+      it.each<PassOver>([
+        {
+          name: 'the fourth of six, reached at the third’s end: the fifth plays',
+          steps: (r) => {
+            r.ends();
+            r.ends();
+            r.ends();
+            r.fails();
+          },
+          current: 5,
+          loaded: [2, 3, 4, 5],
+          failures: 1,
+        },
+        {
+          name: 'next onto it: the one after plays',
+          steps: async (r) => {
+            r.plays();
+            await r.player.next();
+            r.fails();
+          },
+          current: 3,
+          loaded: [2, 3],
+          failures: 1,
+        },
+        {
+          name: 'previous onto it: passed over as at its end, to the song after it',
+          start: 2,
+          steps: async (r) => {
+            r.plays();
+            await r.player.previous();
+            r.fails();
+          },
+          current: 3,
+          loaded: [2, 3],
+          failures: 1,
+        },
+        {
+          name: 'a jump within the queue onto it: the one after plays',
+          steps: async (r) => {
+            r.plays();
+            await r.player.playList(r.songs, { index: 3 });
+            r.fails();
+          },
+          current: 5,
+          loaded: [4, 5],
+          failures: 1,
+        },
+        {
+          name: 'the start song, once it loaded: the second plays',
+          steps: (r) => {
+            r.plays();
+            r.fails();
+          },
+          current: 2,
+          loaded: [2],
+          failures: 1,
+        },
+        {
+          name: 'two in a row: both are passed over',
+          steps: (r) => {
+            r.ends();
+            r.fails();
+            r.fails();
+          },
+          current: 4,
+          loaded: [2, 3, 4],
+          failures: 2,
+        },
+        {
+          name: 'under loop one: the next song plays, not the failing one again',
+          steps: async (r) => {
+            r.engine.setLoop('one');
+            r.plays();
+            await r.player.next();
+            r.fails();
+          },
+          current: 3,
+          loaded: [2, 3],
+          failures: 1,
+        },
+        {
+          name: 'under loop all, the last song: the first plays',
+          start: 4,
+          steps: async (r) => {
+            r.engine.setLoop('all');
+            r.ends();
+            r.fails();
+          },
+          current: 1,
+          loaded: [6, 1],
+          failures: 1,
+        },
+        {
+          name: 'while paused: the one after loads without playing',
+          steps: async (r) => {
+            r.plays();
+            await r.player.toggle();
+            r.output.emit({ playing: false });
+            await r.player.next();
+            r.fails();
+          },
+          current: 3,
+          loaded: [2, 3],
+          failures: 1,
+          playing: false,
+        },
+      ])('$name', async ({ start = 0, steps, current, loaded, failures, playing = true }) => {
+        const r = await queueOn(platform, 6, start);
+        await steps(r);
+        await flush();
+        expect([r.player.queue.map((s) => s.id), r.player.current?.id, r.loaded(), r.errors()]).toEqual([
+          [1, 2, 3, 4, 5, 6],
+          current,
+          loaded,
+          failures,
+        ]);
+        expect([r.player.isPlaying, r.engine.processingState]).toEqual([playing, 'loading']);
+        r.output.emit({ playing });
+        expect([r.player.current?.id, r.player.isPlaying, r.engine.processingState]).toEqual([
+          current,
+          playing,
+          'ready',
+        ]);
+      });
+
+      it('while shuffled, the song after it in the shuffled order plays', async () => {
+        const r = await queueOn(platform, 6, 0, seeded());
+        r.engine.shuffle();
+        const order = r.engine.queue.order.map((k) => k + 1);
+        // The fixture's order is not the list's: the failing song is not followed by its list neighbour.
+        expect(order[2]).not.toBe(order[1] + 1);
+        r.ends();
+        r.fails();
+        await flush();
+        expect([r.player.current?.id, r.loaded(), r.errors(), r.player.isPlaying]).toEqual([
+          order[2],
+          [order[1], order[2]],
+          1,
+          true,
+        ]);
+      });
+
+      it('the last song fails: playback ends on it, nothing loading, the queue kept', async () => {
+        const r = await queueOn(platform, 3, 1);
+        r.ends();
+        r.fails();
+        await flush();
+        expect([r.player.queue.map((s) => s.id), r.player.current?.id, r.loaded(), r.errors()]).toEqual([
+          [1, 2, 3],
+          3,
+          [3],
+          1,
+        ]);
+        expect([r.player.isPlaying, r.engine.processingState, r.output.playing]).toEqual([
+          false,
+          'idle',
+          false,
+        ]);
+        r.output.emit({ playing: false, isLoaded: false });
+        expect([r.engine.processingState, r.loaded()]).toEqual(['idle', [3]]);
+      });
+
+      it.each<[string, LoopMode, boolean]>([
+        ['loop all', 'all', false],
+        ['loop one', 'one', false],
+        ['loop all, shuffled', 'all', true],
+      ])(
+        'every song of a queue under %s fails in turn: playback ends after one round',
+        async (_, loop, shuffled) => {
+          const r = await queueOn(platform, 4, 0, seeded());
+          r.engine.setLoop(loop);
+          if (shuffled) r.engine.shuffle();
+          r.plays();
+          await r.player.next();
+          for (let k = 0; k < 10; k++) r.fails();
+          await flush();
+          const order = r.engine.queue.order.map((k) => k + 1);
+          const round = [...order.slice(1), order[0]];
+          expect([r.loaded(), r.errors(), r.player.current?.id]).toEqual([round, 4, order[0]]);
+          expect([r.player.isPlaying, r.engine.processingState, r.player.queue]).toEqual([
+            false,
+            'idle',
+            r.songs,
+          ]);
+        },
+      );
+
+      it('failures with a song that plays between them do not end playback', async () => {
+        const r = await queueOn(platform, 3);
+        r.engine.setLoop('all');
+        r.ends();
+        r.fails();
+        r.ends();
+        r.fails();
+        r.fails();
+        await flush();
+        expect([r.loaded(), r.errors(), r.player.current?.id, r.player.isPlaying]).toEqual([
+          [2, 3, 1, 2, 3],
+          3,
+          3,
+          true,
+        ]);
+      });
+
+      it('play after the end loads the failed song anew', async () => {
+        const r = await queueOn(platform, 2, 1);
+        r.ends();
+        r.fails();
+        await flush();
+        r.output.calls.length = 0;
+        await r.player.toggle();
+        expect(r.output.calls).toEqual(['replace https://x.de/2.mp3', 'lock update Song 2', 'play']);
+        r.plays();
+        expect([r.player.current?.id, r.player.isPlaying, r.engine.processingState]).toEqual([
+          2,
+          true,
+          'ready',
+        ]);
+      });
+    },
+  );
 
   it('a failure reported while the load is still on its way ends that load', async () => {
     const { output, engine, player } = onPlatform();

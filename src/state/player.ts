@@ -75,7 +75,7 @@ export class MusicPlayer extends LiveRecord {
       this.changed();
     });
     player.onState(() => this.changed());
-    player.onError((message) => void this.failed(message));
+    player.onError((message, loadFailed) => void this.failed(message, loadFailed));
     this.init();
   }
 
@@ -191,10 +191,13 @@ export class MusicPlayer extends LiveRecord {
     }
   }
 
-  // The current item cannot be played (a 404, an unreadable file): as a failed load, the queue
-  // empties and the engine stops; a load or jump still running stops at its next check.
-  private async failed(message: string): Promise<void> {
+  // The current item cannot be played (a 404, an unreadable file). The engine passes over a song
+  // that the queue reached later, or ends playback on it with the queue kept. The start song of a
+  // new load fails that load: the queue empties and the engine stops; a load or jump still running
+  // stops at its next check.
+  private async failed(message: string, loadFailed: boolean): Promise<void> {
     console.warn(`Player error: ${message}`);
+    if (!loadFailed) return;
     try {
       await this.stop();
     } catch {

@@ -47,11 +47,15 @@ export class QueueEngine implements AudioEngine {
   private fresh = false;
   // The loaded item could not be played; its later reports are dropped.
   private failed = false;
+  // The start item of the sources has neither loaded nor been left: its failure fails the load.
+  private atStart = false;
+  // Items that could not be played one after the other since an item last loaded.
+  private failures = 0;
   private readonly indexSignal = new Signal<number | null>();
   private readonly stateSignal = new Signal<PlaybackState>();
   private readonly positionSignal = new Signal<number>();
   private readonly modesSignal = new Signal<PlayModes>();
-  private readonly errorSignal = new Signal<string>();
+  private readonly errorSignal = new Signal<{ message: string; loadFailed: boolean }>();
 
   constructor(
     private readonly output: AudioOutput,
@@ -115,14 +119,16 @@ export class QueueEngine implements AudioEngine {
     return this.modesSignal.add(listener);
   }
 
-  onError(listener: (message: string) => void): Unsubscribe {
-    return this.errorSignal.add(listener);
+  onError(listener: (message: string, loadFailed: boolean) => void): Unsubscribe {
+    return this.errorSignal.add(({ message, loadFailed }) => listener(message, loadFailed));
   }
 
   async setSources(items: readonly MediaItem[], start: number): Promise<void> {
     this.items = items.slice();
     this.queue.load(this.items.length, start);
     const index = this.queue.index;
+    this.atStart = index !== null;
+    this.failures = 0;
     if (index === null) {
       this.output.pause();
       this.update(false, 'idle');
@@ -150,6 +156,8 @@ export class QueueEngine implements AudioEngine {
   async play(): Promise<void> {
     const index = this.queue.index;
     if (index === null) return;
+    // The platform player stays in its error until it is given the source again.
+    if (this.failed) this.loadItem(index);
     if (this._state === 'completed') {
       this._state = 'ready';
       await this.output.seekTo(0);
@@ -185,6 +193,8 @@ export class QueueEngine implements AudioEngine {
     this.settling = false;
     this.fresh = false;
     this.failed = false;
+    this.atStart = false;
+    this.failures = 0;
     this.update(false, 'idle');
     if (hadItems) this.indexSignal.emit(null);
   }
@@ -241,6 +251,7 @@ export class QueueEngine implements AudioEngine {
     this.queue.jump(index);
     const target = this.queue.index;
     if (target === null) return;
+    this.atStart = false;
     this.loadItem(target);
     if (this._playing) this.output.play();
     this.indexSignal.emit(target);
@@ -260,6 +271,10 @@ export class QueueEngine implements AudioEngine {
       return;
     }
     this.endArmed = true;
+    if (status.isLoaded) {
+      this.atStart = false;
+      this.failures = 0;
+    }
     let playing = this._playing;
     let state = this._state;
     if (state !== 'completed')
@@ -279,14 +294,22 @@ export class QueueEngine implements AudioEngine {
     this.positionSignal.emit(this.positionMs);
   }
 
-  // A stream that cannot be played (a 404, an unreadable file) never loads: the item ends here.
+  // A stream that cannot be played (a 404, an unreadable file) never loads. The start item of a
+  // new load fails the load; any other is passed over as at its end, by the play order (under
+  // loop one to the next item, not itself again), playing on when it was playing. Playback
+  // ends there when nothing follows, or when every item failed in a row: nothing spins on.
   private itemFailed(message: string): void {
+    const loadFailed = this.atStart;
     this.failed = true;
     this.fresh = false;
     this.settling = false;
+    this.atStart = false;
+    this.failures += 1;
     this.output.pause();
-    this.update(false, 'idle');
-    this.errorSignal.emit(message);
+    const next = loadFailed || this.failures >= this.items.length ? null : this.queue.nextIndex();
+    if (next === null) this.update(false, 'idle');
+    else this.moveTo(next);
+    this.errorSignal.emit({ message, loadFailed });
   }
 
   // Every item carries a picture: the platform keeps the previous item's picture when one has none.
