@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
-import { getExtra, go, isAppPath, pop, push, useRouteExtra, withExtra } from './navigation';
+import { getExtra, go, isAppPath, pop, popOrHome, push, useRouteExtra, withExtra } from './navigation';
 
 const Layout = () => <Stack screenOptions={{ headerShown: false }} />;
 const page = (name: string) =>
@@ -82,6 +82,20 @@ describe('push and pop', () => {
     act(() => pop());
     expect(r.getPathname()).toBe('/');
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it.each<[string, string | null, string]>([
+    ['/', '/create', '/'],
+    ['/', '/post/5', '/'],
+    ['/create', null, '/'],
+    ['/post/5', null, '/'],
+  ])('popOrHome on %s with %s pushed over it goes to %s', (opened, pushed, after) => {
+    const r = renderRouter(routes, { initialUrl: opened });
+    if (pushed !== null) act(() => push(pushed));
+    act(() => popOrHome());
+    expect(r.getPathname()).toBe(after);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(stacks(r.getRouterState() as Node).slice(1)).toEqual([['(shell)'], ['index']]);
   });
 
   it('hands the extra object to the screen as the same object', () => {

@@ -107,6 +107,15 @@ export function pop(): void {
   if (router.canGoBack()) router.back();
 }
 
+/**
+ * Closes the screen shown; a screen with none below it (opened from its address, say) gives way to
+ * the feed ("/").
+ */
+export function popOrHome(): void {
+  if (router.canGoBack()) router.back();
+  else go('/');
+}
+
 /** The extra object of the current screen's route, as it was when the screen was first shown. */
 export function useRouteExtra(): unknown {
   const params = useLocalSearchParams<{ x?: string | string[] }>();

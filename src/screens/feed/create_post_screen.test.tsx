@@ -63,6 +63,17 @@ async function open(path = '/create') {
   return app;
 }
 
+/** Opens the composer at "/create" with no screen under it, as from its address. */
+async function openAlone() {
+  const routes = { _layout: Layout, '(shell)/index': Home, create: CreateRoute };
+  const app = renderRouter(routes, { initialUrl: '/create' });
+  await settle();
+  act(() => jest.advanceTimersByTime(16));
+  await settle();
+  expect(app.getPathname()).toBe('/create');
+  return app;
+}
+
 const text = () => screen.getByTestId('composer-text');
 const type = (value: string) => fireEvent.changeText(text(), value);
 const postButton = () => screen.getByTestId('composer-post');
@@ -370,5 +381,45 @@ describe('publishing', () => {
     await settle();
     expect(upload).toHaveBeenCalledTimes(4);
     expect(app.getPathname()).toBe('/');
+  });
+});
+
+describe('opened with no screen under it', () => {
+  it('the back arrow of an empty one shows the feed in its place', async () => {
+    const app = await openAlone();
+    await back();
+    expect(screen.queryByTestId('discard-sheet')).toBeNull();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.queryByTestId('composer')).toBeNull();
+  });
+
+  it('with text the back arrow asks first: "Weiter bearbeiten" stays, "Verwerfen" shows the feed', async () => {
+    const app = await openAlone();
+    type('Noch nicht fertig');
+    await back();
+    expect(within(screen.getByTestId('discard-sheet')).getByText('Beitrag verwerfen?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('discard-no'));
+    await settle();
+    expect(app.getPathname()).toBe('/create');
+    expect(text().props.value).toBe('Noch nicht fertig');
+
+    await back();
+    fireEvent.press(screen.getByTestId('discard-yes'));
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('a publish ends on the feed; the post is sent once', async () => {
+    const app = await openAlone();
+    type('Von der Adresse aus');
+    fireEvent.press(postButton());
+    await settle();
+    expect(screen.getByText('Veröffentlicht')).toBeTruthy();
+    expect(feedRefreshSignal.getState().value).toBe(1);
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByTestId('composer')).toBeNull();
+    expect(post).toHaveBeenCalledTimes(1);
   });
 });

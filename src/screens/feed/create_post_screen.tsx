@@ -26,7 +26,7 @@ import {
 } from '@/core/native/media_picker';
 import { componentStyles, font, noFocusRing, useAppTheme } from '@/core/theme';
 import { useRecord } from '@/models/use_record';
-import { pop } from '@/navigation';
+import { popOrHome } from '@/navigation';
 import { authProvider, useAuthState } from '@/state/auth';
 import { Avatar, filledButton, showError, showInfo } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
@@ -104,7 +104,7 @@ const ADD_BAR_ANIMATION = {
   delete: { type: LayoutAnimation.Types.easeOut, property: LayoutAnimation.Properties.opacity },
 };
 
-/** How the composer goes: the navigation it held back, or a pop. */
+/** How the composer goes: the navigation it held back, or its own way out (`popOrHome`). */
 type Leave = { action?: NavigationAction };
 
 export function CreatePostScreen({
@@ -123,6 +123,8 @@ export function CreatePostScreen({
   const [draft] = useState(() => new PostDraft());
   useRecord(draft);
   const [busy, setBusy] = useState(false);
+  // A published post is never sent again from the same composer, which is on its way out.
+  const [published, setPublished] = useState(false);
   const [step, setStep] = useState<PublishStep>({ progress: 0, status: '' });
   const [leaving, setLeaving] = useState<Leave | null>(null);
   const publishing = useRef(false);
@@ -211,7 +213,7 @@ export function CreatePostScreen({
   useEffect(() => {
     if (leaving === null) return;
     if (leaving.action) navigation.dispatch(leaving.action);
-    else pop();
+    else popOrHome();
   }, [leaving, navigation]);
 
   // A question still open when the composer goes is answered with no.
@@ -228,6 +230,7 @@ export function CreatePostScreen({
     setStep((s) => ({ ...s, progress: 0 }));
     // Once the post request is out, its outcome is shown even when the composer has gone.
     let sent = false;
+    let done = false;
     const base = Api.instance;
     const api = {
       upload: base.upload.bind(base),
@@ -248,13 +251,17 @@ export function CreatePostScreen({
         gone,
       );
       if (verdict === null) return;
+      done = true;
       showInfo(verdict);
       bumpFeedRefresh();
-      if (!gone()) setLeaving({});
+      if (!gone()) {
+        setPublished(true);
+        setLeaving({});
+      }
     } catch (e) {
       if (sent || !gone()) showError(e);
     } finally {
-      publishing.current = false;
+      if (!done) publishing.current = false;
       if (mounted.current) setBusy(false);
     }
   };
@@ -272,9 +279,10 @@ export function CreatePostScreen({
     [VIDEO_ENTRY]: () => void pickVideo('video'),
     [REEL_ENTRY]: () => void pickVideo('reel'),
   };
+  const locked = busy || published;
   const actions: AddBarAction[] = addBarEntries(handle).map((entry) => ({
     entry,
-    onTap: busy ? null : onTap[entry.label],
+    onTap: locked ? null : onTap[entry.label],
   }));
 
   const large = draft.largeText;
@@ -297,7 +305,7 @@ export function CreatePostScreen({
       >
         <Appbar.Action
           icon={({ size, color }) => <Icon {...GLYPH.back} size={size} color={color} />}
-          onPress={pop}
+          onPress={popOrHome}
           accessibilityLabel="Zurück"
           testID="composer-back"
         />
@@ -309,7 +317,7 @@ export function CreatePostScreen({
           mode="contained"
           {...filledButton}
           compact
-          disabled={!draft.hasContent || busy}
+          disabled={!draft.hasContent || locked}
           onPress={() => void publish()}
           style={[filledButton.style, styles.postButton]}
           testID="composer-post"
@@ -363,14 +371,14 @@ export function CreatePostScreen({
               <PhotosPreview
                 photos={draft.photos}
                 onRemove={(i) => draft.removePhoto(i)}
-                onAdd={busy ? null : () => void pickPhotos()}
+                onAdd={locked ? null : () => void pickPhotos()}
               />
             ) : null}
             {draft.video !== null ? (
               <VideoPreview
                 thumbnail={draft.thumbnail}
                 reel={kind === 'reel'}
-                onRemove={busy ? null : () => draft.clearMedia()}
+                onRemove={locked ? null : () => draft.clearMedia()}
               />
             ) : null}
           </ScrollView>

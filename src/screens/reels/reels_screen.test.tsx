@@ -8,7 +8,7 @@ import type { FakeVideoHandle } from '@/core/native/fake_video';
 import { shareLink } from '@/core/native/share';
 import { buildTheme } from '@/core/theme';
 import { Post } from '@/models/models';
-import { canGoBack, go, pop, push } from '@/navigation';
+import { popOrHome, push } from '@/navigation';
 import { MusicPlayer } from '@/state/player';
 import { MessageHost } from '@/widgets/common';
 
@@ -16,9 +16,7 @@ import { ReelsScreen } from './reels_screen';
 
 jest.mock('@/navigation', () => ({
   push: jest.fn(),
-  pop: jest.fn(),
-  go: jest.fn(),
-  canGoBack: jest.fn(() => true),
+  popOrHome: jest.fn(),
 }));
 
 const made = (jest.requireMock('@/core/native/video') as { __made: FakeVideoHandle[] }).__made;
@@ -55,8 +53,7 @@ beforeEach(() => {
   made.length = 0;
   api.get.mockClear();
   jest.mocked(push).mockClear();
-  jest.mocked(pop).mockClear();
-  jest.mocked(go).mockClear();
+  jest.mocked(popOrHome).mockClear();
   jest.mocked(shareLink).mockClear();
 });
 
@@ -248,18 +245,10 @@ describe('ReelsScreen', () => {
     expect(shareLink).toHaveBeenCalledWith('https://kivolu.example/posts/1');
   });
 
-  it.each<[string, boolean, unknown[]]>([
-    ['goes back', true, ['pop']],
-    ['goes home when there is nothing to go back to', false, ['go /']],
-  ])('the page’s back button %s', async (_, back, did) => {
-    jest.mocked(canGoBack).mockReturnValue(back);
+  it('the page’s back button goes back, or home when there is nothing to go back to', () => {
     show({ tabMode: false });
     fireEvent.press(screen.getByTestId('reels-back'));
-    const calls = [
-      ...jest.mocked(pop).mock.calls.map(() => 'pop'),
-      ...jest.mocked(go).mock.calls.map((c) => `go ${c[0]}`),
-    ];
-    expect(calls).toEqual(did);
+    expect(popOrHome).toHaveBeenCalledTimes(1);
   });
 
   it('the tab has no back button; the camera opens the composer for a reel', () => {

@@ -21,7 +21,7 @@ import { Api } from '@/core/api';
 import { buildTheme, font } from '@/core/theme';
 import type { Post } from '@/models/models';
 import { useRecord } from '@/models/use_record';
-import { canGoBack, go, pop, push } from '@/navigation';
+import { popOrHome, push } from '@/navigation';
 import { MusicPlayer } from '@/state/player';
 import { ErrorView, type IconGlyph } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
@@ -176,7 +176,7 @@ export function ReelsScreen({ initialPost = null, tabMode, api = Api.instance }:
           <View style={styles.tabGap} />
         ) : (
           <Pressable
-            onPress={() => (canGoBack() ? pop() : go('/'))}
+            onPress={popOrHome}
             style={styles.iconButton}
             accessibilityRole="button"
             accessibilityLabel="Zurück"
