@@ -242,6 +242,31 @@ describe('PagedController', () => {
       expect([controller.loading, controller.loaded]).toEqual([false, true]);
     });
 
+    it('counts the first pages of a refresh from the top once they replace the items', async () => {
+      const { controller, calls } = await loadedTwoPages();
+      let p = controller.refresh();
+      calls[2].resolve(page([5], 'n1'));
+      await p;
+      expect(controller.topPages).toBe(0);
+
+      // From the top: not while the page loads, nor when it fails ...
+      p = controller.refresh({ fromTop: true });
+      expect(controller.topPages).toBe(0);
+      calls[3].reject(new Error('offline'));
+      await p;
+      expect([controller.topPages, controller.items]).toEqual([0, [5]]);
+      // ... but when the first page asked for again replaces the items.
+      p = controller.loadMore();
+      calls[4].resolve(page([6, 5], 'n2'));
+      await p;
+      expect([controller.topPages, controller.items]).toEqual([1, [6, 5]]);
+      // The pages after it go below.
+      p = controller.loadMore();
+      calls[5].resolve(page([4], null, false));
+      await p;
+      expect([controller.topPages, controller.items]).toEqual([1, [6, 5, 4]]);
+    });
+
     it('starts over after a page without more', async () => {
       const { controller, calls } = await loadedTwoPages();
       expect(controller.hasMore).toBe(false);

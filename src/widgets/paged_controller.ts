@@ -34,6 +34,9 @@ export class PagedController<T> extends LiveRecord {
   private generation = 0;
   // A reset load failed: the next load starts over from the first page again.
   private resetPending = false;
+  // A refresh asked for the list's top: the first page that replaces the items takes it.
+  private topPending = false;
+  private _topPages = 0;
   private disposed = false;
   constructor(readonly fetch: PageFetch<T>) {
     super();
@@ -64,6 +67,10 @@ export class PagedController<T> extends LiveRecord {
   get loaded(): boolean {
     return this._loaded;
   }
+  /** How many first pages of a `refresh({ fromTop: true })` have replaced the items so far. */
+  get topPages(): number {
+    return this._topPages;
+  }
   /** Fetches the next page; never throws (a failure is kept in `error`). */
   async loadMore({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
@@ -81,6 +88,10 @@ export class PagedController<T> extends LiveRecord {
       this._page += 1;
       this._hasMore = result.hasMore && (result.received ?? result.items.length) > 0;
       this.resetPending = false;
+      if (replace && this.topPending) {
+        this.topPending = false;
+        this._topPages += 1;
+      }
     } catch (e) {
       if (generation !== this.generation) return;
       this._error = e;
@@ -91,10 +102,14 @@ export class PagedController<T> extends LiveRecord {
     this.changed();
   }
 
-  /** Loads the first page again; the old items stay until it arrives. */
-  async refresh(): Promise<void> {
+  /**
+   * Loads the first page again; the old items stay until it arrives. With `fromTop`, the list view
+   * shows that page from the list's top (see `topPages`).
+   */
+  async refresh({ fromTop = false }: { fromTop?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     this.generation += 1;
+    this.topPending = fromTop;
     this._cursor = null;
     this._page = 0;
     this._hasMore = true;

@@ -8,7 +8,7 @@ import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 import { useRecord } from '@/models/use_record';
 
 import { type EdgeInsets, ErrorView, paddingStyle, textButton } from './common';
-import { type Scrollable, type ScrollEvent, useNearEnd, useScrollHandler } from './list_scroll';
+import { type Scrollable, type ScrollEvent, scrollListTo, useNearEnd, useScrollHandler } from './list_scroll';
 import type { PagedController } from './paged_controller';
 import { useVisibilityHub, VisibilityScope } from './visibility';
 
@@ -70,6 +70,30 @@ export function PagedListView<T>({
   const theme = useTheme();
 
   useRecord(controller);
+
+  // A first page that is to be shown from the top: its rows get keys of their own, so that the
+  // list does not hold a row of the old items where it stood (FlashList keeps the first visible row
+  // in place when rows come above it, which pushes the header out of view), and the list goes to
+  // its top.
+  const topPages = controller.topPages;
+  const listView = useRef<Scrollable | null>(null);
+  const onListRef = useCallback(
+    (view: Scrollable | null) => {
+      listView.current = view;
+      listRef?.(view);
+    },
+    [listRef],
+  );
+  const rowKey = useMemo(
+    () =>
+      keyExtractor && topPages > 0
+        ? (item: T, index: number) => `${topPages}:${keyExtractor(item, index)}`
+        : keyExtractor,
+    [keyExtractor, topPages],
+  );
+  useEffect(() => {
+    if (topPages > 0) scrollListTo(listView.current, 0);
+  }, [topPages]);
 
   useEffect(() => {
     if (!controller.loaded && !controller.loading) void controller.loadMore();
@@ -173,7 +197,7 @@ export function PagedListView<T>({
     <List
       data={state === 'items' ? items : []}
       renderItem={renderItem}
-      keyExtractor={keyExtractor}
+      keyExtractor={rowKey}
       getItemType={itemType}
       extraData={rowData}
       ListHeaderComponent={
@@ -196,7 +220,7 @@ export function PagedListView<T>({
       onScroll={onScroll as never}
       onLayout={near.onLayout}
       onContentSizeChange={near.onContentSizeChange}
-      ref={listRef as never}
+      ref={onListRef as never}
       scrollEventThrottle={16}
       alwaysBounceVertical
       refreshControl={

@@ -250,7 +250,8 @@ export function FeedScreen() {
     () =>
       feedRefreshSignal.subscribe((state, previous) => {
         if (state.value === previous.value) return;
-        void current.current.refresh();
+        // Shown from the top: the new post and the prompt above it.
+        void current.current.refresh({ fromTop: true });
         void storiesRef.current?.reload();
       }),
     [],
