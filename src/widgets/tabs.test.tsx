@@ -248,13 +248,16 @@ describe('CollapsibleTabs with lazy pages', () => {
     { key: 'b', label: 'Zweite' },
     { key: 'c', label: 'Dritte' },
   ];
-  // How often each tab's page was set up.
+  // How often each tab's page was set up, and drawn.
   let mounts: Record<string, number>;
+  let draws: Record<string, number>;
   beforeEach(() => {
     mounts = {};
+    draws = {};
   });
   function Page({ name }: { name: string }) {
     useState(() => (mounts[name] = (mounts[name] ?? 0) + 1));
+    draws[name] = (draws[name] ?? 0) + 1;
     return <Text>{`Seite ${name}`}</Text>;
   }
   const layout = (id: string, height: number) =>
@@ -302,8 +305,11 @@ describe('CollapsibleTabs with lazy pages', () => {
     setup();
     expect(mounts).toEqual({ a: 1 });
     expect(screen.queryByText('Seite b')).toBeNull();
+    const drawn = draws.a;
     fireEvent.press(screen.getByText('Zweite'));
     expect(screen.getByText('Seite b')).toBeTruthy();
+    // The page made before is left as it is (a list drawn again off screen may move).
+    expect(draws.a).toBe(drawn);
     for (const label of ['Erste', 'Zweite', 'Dritte', 'Erste', 'Dritte']) fireEvent.press(screen.getByText(label));
     expect(mounts).toEqual({ a: 1, b: 1, c: 1 });
     expect(screen.getByText('Seite a')).toBeTruthy();

@@ -4,6 +4,7 @@
 // with the shown list's offset until the header is out of sight, driven on the UI thread by the
 // list's animated offset; JS hears only when the header's bottom is crossed (the bar then rises).
 import {
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -183,14 +184,13 @@ export function CollapsibleTabs({
   useWheelPassThrough(overlay, collapse);
   useBrowserShift(overlay, collapse);
 
-  // The pages stay the same views while only the header or the bar change.
+  // The pages stay the same views while only the header or the bar change, and a page made later
+  // leaves the others as they are.
   const pageViews = useMemo(
     () =>
       keys.map((k) =>
         !lazyPages || madeNow.has(k) ? (
-          <TabScrollContext.Provider key={k} value={scrolls.get(k) ?? null}>
-            {renderTab(k)}
-          </TabScrollContext.Provider>
+          <TabPage key={k} tabKey={k} scroll={scrolls.get(k) ?? null} renderTab={renderTab} />
         ) : null,
       ),
     [keys, lazyPages, madeNow, scrolls, renderTab],
@@ -244,6 +244,18 @@ export function CollapsibleTabs({
     </View>
   );
 }
+
+const TabPage = memo(function TabPage({
+  tabKey,
+  scroll,
+  renderTab,
+}: {
+  tabKey: string;
+  scroll: TabScroll | null;
+  renderTab: (key: string) => ReactNode;
+}) {
+  return <TabScrollContext.Provider value={scroll}>{renderTab(tabKey)}</TabScrollContext.Provider>;
+});
 
 /** `made` without the keys that are gone and with `shown`; `made` itself when nothing changes. */
 function withShown(made: ReadonlySet<string>, keys: readonly string[], shown: string): ReadonlySet<string> {
