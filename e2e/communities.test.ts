@@ -84,6 +84,23 @@ describe('a group', () => {
     expect(await run.snackbar().count()).toBe(0);
   });
 
+  test('"Mitglieder" is asked for when first shown: after "Beitreten" it lists the member', async () => {
+    await openAt('/groups/wandern-im-harz', 'group-header');
+    await byId('group-line').getByText('4 Mitglieder').waitFor();
+    await membership().click();
+    await membership().getByText('Mitglied').waitFor();
+    await byId('group-line').getByText('5 Mitglieder').waitFor();
+    expect(run.standin.requests('groups/wandern-im-harz/members')).toEqual([]);
+    await tab('Mitglieder').click();
+    const members = byId('group-tab-members');
+    await members.getByText(`@${demo.login}`).waitFor();
+    expect(await members.getByTestId(/^user-tile-\d+$/).count()).toBe(5);
+    await tab('Beiträge').click();
+    await tab('Mitglieder').click();
+    await run.settle();
+    expect(run.standin.requests('groups/wandern-im-harz/members')).toHaveLength(1);
+  });
+
   test('joining a closed group sends the request: "Beitrittsanfrage gesendet" and "Angefragt"', async () => {
     await openAt('/groups/buchclub-hamburg', 'group-header');
     await membership().click();

@@ -62,6 +62,26 @@ const restingOffset = () =>
     requestAnimationFrame(look);
   })`) as Promise<number>;
 
+/** The scroll offset of the list of a tab's page (`profile-tab-<key>`), read in the page. */
+const listOffset = (key: string) =>
+  run.page.evaluate(`(function () {
+    var page = document.querySelector('[data-testid="profile-tab-${key}"]');
+    if (!page) return -1;
+    var nodes = page.querySelectorAll('div');
+    for (var i = 0; i < nodes.length; i++) {
+      var y = getComputedStyle(nodes[i]).overflowY;
+      if (y === 'auto' || y === 'scroll') return nodes[i].scrollTop;
+    }
+    return -1;
+  })()`) as Promise<number>;
+
+/** The actions of the tabs' lists of `username` asked for so far, in order. */
+const tabLists = (username: string) =>
+  run.standin
+    .requests()
+    .map((r) => r.action)
+    .filter((a) => a.startsWith(`users/${username}/`));
+
 /** Turns the mouse wheel over the middle of the lists, below the header. */
 async function wheel(deltaY: number): Promise<void> {
   await run.page.mouse.move(206, 800);
@@ -177,6 +197,54 @@ describe('a profile', () => {
       'the posts back at their offset',
       async () => Math.abs((await postsOffset()) - before) < 2,
     );
+  });
+
+  test('opened from its address asks for the first tab’s list only; "Fotos" asks for its own once', async () => {
+    await run.open('/u/anna.mueller', { as: demo.login });
+    await byId('profile-header').waitFor();
+    await run.answered('users/anna.mueller/posts');
+    await byId('profile-tab-posts').getByTestId('post-text').first().waitFor();
+    await run.settle();
+    expect(tabLists('anna.mueller')).toEqual(['users/anna.mueller/posts']);
+
+    await tab('Fotos').click();
+    await run.answered('users/anna.mueller/photos');
+    await byId('profile-tab-photos').getByTestId('grid-photo-0').waitFor();
+    await tab('Beiträge').click();
+    await tab('Fotos').click();
+    await tab('Info').click();
+    await run.see('Dabei seit Juni 2018');
+    await tab('Fotos').click();
+    await byId('profile-tab-photos').getByTestId('grid-photo-0').waitFor();
+    await run.settle();
+    expect(tabLists('anna.mueller')).toEqual(['users/anna.mueller/posts', 'users/anna.mueller/photos']);
+  });
+
+  test('a tab first shown past the header starts under the pinned bar, and its list moves the header', async () => {
+    const template = run.standin.data.posts.find((p) => p.authorId === run.member('anna.mueller').id)!;
+    for (let i = 0; i < 30; i++)
+      run.standin.data.posts.unshift({ ...template, id: 5000 + i, text: `Beitrag ${i}` });
+    await openProfile('anna.mueller');
+    await byId('post-5029').waitFor({ state: 'attached' });
+    const header = (await byId('profile-screen-header').boundingBox())!.height;
+    await wheel(2500);
+    await eventually('the posts past the header', async () => (await postsOffset()) > header + 200);
+    const pinnedTop = await top('pinned-tab-bar');
+    expect(run.standin.requests('users/anna.mueller/photos')).toEqual([]);
+
+    await tab('Fotos').click();
+    await byId('profile-tab-photos').getByTestId('grid-photo-0').waitFor();
+    await eventually('the photos where the header stands', async () =>
+      Math.abs((await listOffset('photos')) - header) < 2,
+    );
+    expect(await top('pinned-tab-bar')).toBeCloseTo(pinnedTop, 0);
+    // Scrolled back by 100 over the photos, the header comes down with them: the bar lies as far
+    // below its pinned place as the photos stand above the header's height.
+    await wheel(-100);
+    await eventually('the tab bar following the photos back', async () => {
+      const [offset, barTop] = await Promise.all([listOffset('photos'), top('pinned-tab-bar')]);
+      return offset < header - 50 && Math.abs(barTop - (pinnedTop + header - offset)) < 2;
+    });
   });
 
   test('"Follower" opens the list, which pages by offset 0 then 1', async () => {
