@@ -404,8 +404,9 @@ describe('MusicPlayer over the platform player', () => {
     },
   );
 
-  // Six songs (or `count`), started at `start`, on the platform layer of `platform`: `ends` lets the
-  // current song load, play and end, `fails` reports its stream as unplayable.
+  // Six songs (or `count`), started at `start`, on the platform layer of `platform`: `plays` lets the
+  // current song load (its length known) and play, `ends` also end, `fails` reports its stream as
+  // unplayable.
   async function queueOn(platform: Platform, count = 6, start = 0, queue = new PlayQueue()) {
     const output = new FakeAudioOutput();
     const engine = new QueueEngine(output, queue);
@@ -418,9 +419,9 @@ describe('MusicPlayer over the platform player', () => {
       engine,
       player,
       songs,
-      plays: () => output.emit({ playing: true }),
+      plays: () => output.emit({ playing: true, duration: 200 }),
       ends: () => {
-        output.emit({ playing: true });
+        output.emit({ playing: true, duration: 200 });
         output.finish();
       },
       fails: () => output.failAs(platform),
@@ -675,6 +676,20 @@ describe('MusicPlayer over the platform player', () => {
       });
     },
   );
+
+  it('the browser’s play report of the start song before it loaded does not make its failure a later one', async () => {
+    const { output, player } = onPlatform();
+    await player.playList(list(1, 2));
+    // The media element's "play" event: expo-audio's web layer reports it as loaded, of no length.
+    output.emit({ playing: true });
+    output.failAs('web');
+    await flush();
+    expect([player.queue, player.current, output.calls.filter((c) => c.startsWith('replace'))]).toEqual([
+      [],
+      null,
+      ['replace https://x.de/1.mp3'],
+    ]);
+  });
 
   it('a failure reported while the load is still on its way ends that load', async () => {
     const { output, engine, player } = onPlatform();

@@ -271,7 +271,9 @@ export class QueueEngine implements AudioEngine {
       return;
     }
     this.endArmed = true;
-    if (status.isLoaded) {
+    // The browser's layer reports every status of its media element as loaded; a known length
+    // says that the item did load.
+    if (status.isLoaded && status.duration > 0) {
       this.atStart = false;
       this.failures = 0;
     }
