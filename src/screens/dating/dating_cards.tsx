@@ -323,7 +323,7 @@ export function DatingCardView({
       <View style={styles.info} pointerEvents="box-none">
         <View style={styles.infoColumn} pointerEvents="none">
           <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="dating-card-title">
               {card.title}
             </Text>
             {card.verified ? (

@@ -2,7 +2,7 @@
 // and the limit line. The logic is DeckController's; the motion runs on the UI thread, driven by
 // the pan gesture and by the fly-out, so a drag draws no frame through React.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
@@ -184,14 +184,15 @@ const ButtonRow = memo(function ButtonRow({
 
 /** The top card's offset; `moving` is set while a snap-back or fly-out drives it. */
 interface DeckOffset {
-  readonly id: number;
   readonly x: SharedValue<number>;
   readonly y: SharedValue<number>;
   readonly moving: SharedValue<boolean>;
+  /** Always 0: the stamp of the card behind, which shows none. */
+  readonly none: SharedValue<number>;
 }
 
-function makeOffset(id: number): DeckOffset {
-  return { id, x: makeMutable(0), y: makeMutable(0), moving: makeMutable(false) };
+function makeOffset(): DeckOffset {
+  return { x: makeMutable(0), y: makeMutable(0), moving: makeMutable(false), none: makeMutable(0) };
 }
 
 interface CardStackProps {
@@ -207,8 +208,16 @@ const CardStack = memo(function CardStack({ deck, unit, canSuper, flights }: Car
   const { width, height } = useWindowDimensions();
   const top = deck.cards[0];
   const behind = deck.cards.length > 1 ? deck.cards[1] : null;
-  // A new top card starts centred on offsets of its own, which the card behind follows too.
-  const offset = useMemo(() => makeOffset(top.id), [top.id]);
+  // One offset for the whole stack: an animated style whose inputs change follows the new ones only
+  // from a passive effect on, so a hand-over would be drawn once with the flown-out offset (the new
+  // top card off screen, the card after it uncovered).
+  const [offset] = useState(makeOffset);
+  // A new top card starts centred, in the same commit that brings it on top.
+  useLayoutEffect(() => {
+    offset.moving.set(false);
+    offset.x.set(0);
+    offset.y.set(0);
+  }, [offset, top.id]);
 
   useEffect(() => {
     const pending = new Set<() => void>();
@@ -294,7 +303,15 @@ const CardStack = memo(function CardStack({ deck, unit, canSuper, flights }: Car
     <GestureDetector gesture={pan}>
       <View style={styles.stack} testID="dating-deck" collapsable={false}>
         {behind !== null ? (
-          <DeckSlot key={behind.id} card={behind} look={behindStyle} photoIndex={0} unit={unit} />
+          <DeckSlot
+            key={behind.id}
+            card={behind}
+            look={behindStyle}
+            photoIndex={0}
+            unit={unit}
+            stamp={offset.none}
+            stampStrength={offset.none}
+          />
         ) : null}
         <DeckSlot
           key={top.id}
@@ -321,8 +338,9 @@ interface DeckSlotProps {
   /** The top card's parts; the card behind has none. */
   onInfo?: () => void;
   onPhotoTap?: (next: boolean) => void;
-  stamp?: DerivedValue<number>;
-  stampStrength?: DerivedValue<number>;
+  /** Driven on both cards: stamp views made at the hand-over would start with the flown-out stamp. */
+  stamp: DerivedValue<number> | SharedValue<number>;
+  stampStrength: DerivedValue<number> | SharedValue<number>;
 }
 
 /** One card of the stack, drawn again only when its own props change. */
@@ -346,8 +364,8 @@ const DeckSlot = memo(function DeckSlot({
         {...rest}
         onInfo={onInfo ?? null}
         onPhotoTap={onPhotoTap ?? null}
-        stamp={stamp ?? 0}
-        stampStrength={stampStrength ?? 0}
+        stamp={stamp}
+        stampStrength={stampStrength}
       />
     </Animated.View>
   );
