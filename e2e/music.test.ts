@@ -1,3 +1,5 @@
+import type { Locator } from 'playwright-core';
+
 import { DEMO_ACCOUNTS } from '../standin/data';
 import { setupRun, until } from './harness';
 
@@ -22,6 +24,36 @@ async function openSongs(): Promise<void> {
   await byId('tab-bar').getByText('Musik', { exact: true }).click();
   await byId('song-tile-1').waitFor();
 }
+
+/** Signed in as the demo member, on the page of Anna Müller's album "Lichter der Stadt". */
+async function openAlbum(): Promise<Locator> {
+  await run.open('/', { as: demo.login });
+  await byId('bottom-bar').waitFor();
+  await goTo('/music/album/lichter-der-stadt');
+  const album = byId('collection-screen');
+  await album.getByTestId('song-tile-4').waitFor();
+  return album;
+}
+
+/**
+ * Waits until the mini player shows `title` with its play button (no spinner), in one look: playing
+ * or not, and with its progress bar moved on or empty.
+ */
+const miniPlayerShows = (title: string, want: { playing: boolean; progressed: boolean }, timeout: number) =>
+  run.page.waitForFunction(
+    ({ title, playing, progressed }) => {
+      const at = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+      const width = at('mini-player-progress')?.getBoundingClientRect().width ?? 0;
+      return (
+        at('mini-player-title')?.textContent === title &&
+        at('mini-player-spinner') === null &&
+        at('mini-player-toggle')?.getAttribute('aria-label') === (playing ? 'Pause' : 'Abspielen') &&
+        width > 0 === progressed
+      );
+    },
+    { title, ...want },
+    { timeout },
+  );
 
 /** Waits until the now-playing position reads like `pattern`. */
 const positionReaches = (pattern: RegExp) =>
@@ -147,6 +179,43 @@ describe('failures', () => {
     await byId('now-playing').waitFor();
     await positionReaches(/^0:0[1-9]$/);
     await toggleReads('Pause');
+  });
+
+  test('an album whose middle song answers 404 goes on to the next song', async () => {
+    const album = await openAlbum();
+    await run.page.route('**/media/audio/3.wav', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+    );
+    // "Mitternachtsbahn" plays to its end; "Papierflieger" cannot be played; "Kein Zurück" follows.
+    await album.getByTestId('song-tile-1').getByTestId('song-tile-play').click();
+    await byId('mini-player-title').getByText('Mitternachtsbahn').waitFor();
+    await miniPlayerShows('Kein Zurück', { playing: true, progressed: true }, 30_000);
+    await until('the printed player error', () =>
+      run.console.some((line) => line.includes('Player error: ')) ? true : undefined,
+    );
+    expect(run.responses.filter((r) => r.url.endsWith('/media/audio/3.wav')).map((r) => r.status)).toContain(
+      404,
+    );
+    await run.answered('music/songs/4/play');
+  });
+
+  test('an album whose last song answers 404 ends on it: the bar stays, nothing loading', async () => {
+    const album = await openAlbum();
+    await run.page.route('**/media/audio/5.wav', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+    );
+    await album.getByTestId('song-tile-3').getByTestId('song-tile-play').click();
+    await byId('mini-player-title').getByText('Kein Zurück').waitFor();
+    await miniPlayerShows('Wolkenkratzer', { playing: false, progressed: false }, 30_000);
+    await until('the printed player error', () =>
+      run.console.some((line) => line.includes('Player error: ')) ? true : undefined,
+    );
+    await run.settle();
+    expect([
+      await byId('mini-player-title').textContent(),
+      await byId('mini-player-spinner').count(),
+      run.console.filter((line) => line.includes('Player error: ')).length,
+    ]).toEqual(['Wolkenkratzer', 0, 1]);
   });
 
   test('a refused play report leaves the song playing and shows nothing', async () => {
