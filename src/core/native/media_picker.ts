@@ -3,17 +3,25 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 import type { LocalFile } from '../api';
-import { fitWithin, makePicker } from './media_picker_shared';
+import { fitWithin, makePicker, type PlatformLayer } from './media_picker_shared';
 import { createVideo } from './video';
 
 export { CAMERA_REFUSED, fitWithin, MediaPermissionError } from './media_picker_shared';
 export type { PhotoLimits, PickedVideo } from './media_picker_shared';
 
-const picker = makePicker({
+/**
+ * Android's picker at a quality below 1 writes every photo that is not a PNG as a JPEG into a file
+ * named for the gallery's type, yet reports the gallery's own name (expo-image-picker,
+ * MediaHandler.kt `handleImage`, ImagePickerUtils.kt `File.toBitmapCompressFormat`).
+ */
+export const androidLayer: PlatformLayer = {
   toLocal: (asset) => ({ uri: asset.uri, ...(asset.fileName ? { name: asset.fileName } : {}) }),
   savedImage: (uri) => ({ uri }),
   msPerDurationUnit: 1,
-});
+  reencodesPhotos: true,
+};
+
+const picker = makePicker(androidLayer);
 
 export const pickPhotos = picker.pickPhotos;
 export const takePhoto = picker.takePhoto;

@@ -1,11 +1,12 @@
 // The browser's file input through the picker's web layer; the picked File travels as the blob.
 import type { LocalFile } from '../api';
-import { makePicker } from './media_picker_shared';
+import { makePicker, type PlatformLayer } from './media_picker_shared';
 
 export { CAMERA_REFUSED, fitWithin, MediaPermissionError } from './media_picker_shared';
 export type { PhotoLimits, PickedVideo } from './media_picker_shared';
 
-const picker = makePicker({
+/** The browser's file input hands the picked file over as it is. */
+export const webLayer: PlatformLayer = {
   toLocal: (asset) => ({
     uri: asset.uri,
     ...(asset.file ? { blob: asset.file } : {}),
@@ -14,7 +15,10 @@ const picker = makePicker({
   savedImage: (uri, name) => ({ uri, name }),
   // The browser's picker tells a video's length in seconds.
   msPerDurationUnit: 1000,
-});
+  reencodesPhotos: false,
+};
+
+const picker = makePicker(webLayer);
 
 export const pickPhotos = picker.pickPhotos;
 export const takePhoto = picker.takePhoto;

@@ -1,7 +1,7 @@
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { CAMERA_REFUSED, fitWithin, makePicker, MediaPermissionError } from './media_picker_shared';
+import { CAMERA_REFUSED, fitWithin, jpegName, makePicker, MediaPermissionError } from './media_picker_shared';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -42,6 +42,7 @@ const layer = (msPerDurationUnit: number) =>
     toLocal: (a) => ({ uri: a.uri }),
     savedImage: (uri, name) => ({ uri, name }),
     msPerDurationUnit,
+    reencodesPhotos: false,
   });
 const picker = layer(1);
 
@@ -145,5 +146,83 @@ describe('picking', () => {
     });
     const video = await layer(unit).pickVideo({ maxDurationS: 180 });
     expect(video?.durationMs).toBe(expected);
+  });
+});
+
+// A picked photo as expo-image-picker's Android code reports it (MediaHandler.kt `handleImage`):
+// the file it wrote is named for the gallery's type (ImagePickerUtils.kt
+// `String.toImageFileExtension`: png, gif, bmp and webp keep theirs, anything else is ".jpeg"), and
+// `fileName` is the gallery's own name, or null when the gallery tells none.
+let written = 0;
+function androidPhoto(galleryName: string | null, mimeType: string, width = 1200) {
+  const type = mimeType.replace(/^image\//, '');
+  const ext = ['png', 'gif', 'bmp', 'webp'].find((t) => type.endsWith(t)) ?? 'jpeg';
+  return {
+    uri: `file:///data/user/0/app/cache/ImagePicker/${++written}.${ext}`,
+    width,
+    height: 900,
+    fileName: galleryName,
+    mimeType,
+    type: 'image',
+  };
+}
+
+describe('the upload name of an Android photo', () => {
+  const { androidLayer } = jest.requireActual<typeof import('./media_picker')>('./media_picker');
+  const android = makePicker(androidLayer);
+
+  // Below quality 1 the picker writes every photo that is not a PNG as a JPEG
+  // (ImagePickerUtils.kt `File.toBitmapCompressFormat`, CompressionImageExporter.kt).
+  it.each<[string, string | null, string, number, string]>([
+    ['a GIF', 'Katze.gif', 'image/gif', 0.88, 'Katze.jpg'],
+    ['a WebP', 'Strand.webp', 'image/webp', 0.88, 'Strand.jpg'],
+    ['a HEIC', 'IMG_1.heic', 'image/heic', 0.88, 'IMG_1.jpg'],
+    ['a JPEG', 'DSC_0042.JPEG', 'image/jpeg', 0.88, 'DSC_0042.jpg'],
+    ['a PNG', 'Plan.png', 'image/png', 0.88, 'Plan.png'],
+    ['a GIF without a gallery name', null, 'image/gif', 0.88, '1.jpg'],
+    ['a name without an extension', 'Katze', 'image/webp', 0.88, 'Katze.jpg'],
+    // At quality 1 the picker copies the file as it is (RawImageExporter).
+    ['a GIF at quality 1', 'Katze.gif', 'image/gif', 1, 'Katze.gif'],
+  ])('%s (%s, %s) at quality %s goes up as %s', async (_, galleryName, mimeType, quality, name) => {
+    written = 0;
+    const picked = androidPhoto(galleryName, mimeType);
+    library.mockResolvedValue({ canceled: false, assets: [picked] });
+    const [file] = await android.pickPhotos({ maxWidth: 2560, quality });
+    expect(file).toEqual({ uri: picked.uri, name });
+  });
+
+  it('names a camera photo for the JPEG it is', async () => {
+    permission.mockResolvedValue({ granted: true });
+    const shot = { ...androidPhoto('8f1c.jpeg', 'image/jpeg'), uri: 'file:///cache/ImagePicker/8f1c.jpeg' };
+    camera.mockResolvedValue({ canceled: false, assets: [shot] });
+    await expect(android.takePhoto({ maxWidth: 2560, quality: 0.88 })).resolves.toEqual({
+      uri: shot.uri,
+      name: '8f1c.jpg',
+    });
+  });
+
+  it('a photo the app scaled itself goes up under the name of its own JPEG', async () => {
+    library.mockResolvedValue({ canceled: false, assets: [androidPhoto('Katze.gif', 'image/gif', 5120)] });
+    const [file] = await android.pickPhotos({ maxWidth: 2560, quality: 0.88 });
+    expect(file).toEqual({ uri: 'file:///cache/scaled.jpg' });
+  });
+
+  it('the browser hands the picked file over as it is, under its own name', async () => {
+    const { webLayer } = jest.requireActual<typeof import('./media_picker.web')>('./media_picker.web');
+    const gif = { ...androidPhoto('Katze.gif', 'image/gif'), uri: 'blob:http://localhost/1' };
+    library.mockResolvedValue({ canceled: false, assets: [gif] });
+    const [file] = await makePicker(webLayer).pickPhotos({ maxWidth: 2560, quality: 0.88 });
+    expect(file).toEqual({ uri: gif.uri, name: 'Katze.gif' });
+  });
+});
+
+describe('jpegName', () => {
+  it.each([
+    ['Katze.gif', 'Katze.jpg'],
+    ['urlaub.2024.webp', 'urlaub.2024.jpg'],
+    ['Katze', 'Katze.jpg'],
+    ['.hidden', '.hidden.jpg'],
+  ])('%s gives %s', (name, expected) => {
+    expect(jpegName(name)).toBe(expected);
   });
 });

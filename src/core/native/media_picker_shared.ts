@@ -10,6 +10,7 @@ import {
 } from 'expo-image-picker';
 
 import type { LocalFile } from '../api';
+import { fileNameOf } from '../upload';
 
 /** How a picked photo is sized: at most `maxWidth` pixels wide, JPEG `quality` (0 to 1) when scaled. */
 export interface PhotoLimits {
@@ -55,6 +56,31 @@ export interface PlatformLayer {
   savedImage(uri: string, name: string): LocalFile;
   /** Milliseconds in one unit of the picker's video length: 1 on Android, 1000 in the browser. */
   msPerDurationUnit: number;
+  /**
+   * Whether the picker writes a photo anew at a quality below 1, as a JPEG unless its file is a
+   * PNG, while it still reports the gallery's file name (Android).
+   */
+  reencodesPhotos: boolean;
+}
+
+/** `name` with its extension, if any, replaced by ".jpg": "Katze.gif" gives "Katze.jpg". */
+export function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
+/** Whether the picker's file at `uri` is written as a PNG: its extension ends in "png", any case. */
+function writtenAsPng(uri: string): boolean {
+  const name = fileNameOf(uri);
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && name.slice(dot + 1).toLowerCase().endsWith('png');
+}
+
+/** A picked photo as the upload reads it, named for what the picker wrote. */
+function pickedPhoto(layer: PlatformLayer, asset: ImagePickerAsset, quality: number): LocalFile {
+  const file = layer.toLocal(asset);
+  if (!layer.reencodesPhotos || !(quality < 1) || writtenAsPng(asset.uri)) return file;
+  return { ...file, name: jpegName(file.name || fileNameOf(file.uri)) };
 }
 
 let serial = 0;
@@ -64,7 +90,7 @@ async function scaled(
   asset: ImagePickerAsset,
   limits: PhotoLimits,
 ): Promise<LocalFile> {
-  if (!(asset.width > limits.maxWidth)) return layer.toLocal(asset);
+  if (!(asset.width > limits.maxWidth)) return pickedPhoto(layer, asset, limits.quality);
   const size = fitWithin(asset.width, asset.height, limits.maxWidth);
   const rendered = await ImageManipulator.manipulate(asset.uri).resize({ width: size.width }).renderAsync();
   const saved = await rendered.saveAsync({ compress: limits.quality, format: SaveFormat.JPEG });
