@@ -41,6 +41,18 @@ async function openComposer(): Promise<void> {
   await run.at('/create');
 }
 
+/**
+ * Signed in as the demo member, opens "/create" from its address with no screen under it. (A reload
+ * there starts at the sign-in redirect, which may send the member to the feed first.)
+ */
+async function openComposerAlone(): Promise<void> {
+  await run.open('/', { as: demo.login });
+  await byId('bottom-bar').waitFor();
+  await goTo('/create');
+  await byId('composer').waitFor();
+  await run.at('/create');
+}
+
 /** Picks the two test photos through the browser's file chooser. */
 async function pickPhotos(): Promise<void> {
   const chooser = run.page.waitForEvent('filechooser');
@@ -68,6 +80,23 @@ async function pickReel(video: Buffer): Promise<void> {
 }
 
 const posted = () => run.standin.requests('posts').map((r) => r.body as Record<string, unknown>);
+
+// The feed's list: the scrolling element around the composer prompt.
+const FEED_LIST = `(function () {
+  var el = document.querySelector('[data-testid="feed-composer"]');
+  while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  return el;
+})()`;
+
+/** In the page: the feed shows the post `id` and stands at its top, the whole prompt in view. */
+const FEED_AT_TOP_WITH = `(function (id) {
+  var list = ${FEED_LIST};
+  var prompt = document.querySelector('[data-testid="feed-composer"]');
+  if (!list || !prompt || !document.querySelector('[data-testid="post-' + id + '"]')) return false;
+  var box = list.getBoundingClientRect();
+  var p = prompt.getBoundingClientRect();
+  return list.scrollTop === 0 && p.top >= box.top && p.bottom <= box.bottom;
+})`;
 
 describe('composer', () => {
   test('text and two photos go up one after the other and the post tops the newsfeed', async () => {
@@ -157,6 +186,65 @@ describe('composer', () => {
     await byId('composer-back').click();
     await byId('composer').waitFor({ state: 'detached' });
     await run.at('/');
+  });
+
+  test('"/create" opened from its address: "Posten" sends one post and shows the feed with it', async () => {
+    await openComposerAlone();
+    await byId('composer-text').fill('Direkt von der Adresse');
+    await byId('composer-post').click();
+    await run.snackbar().getByText('Veröffentlicht').waitFor();
+    await byId('composer').waitFor({ state: 'detached' });
+    await run.at('/');
+    const top = run.standin.data.posts[0];
+    expect(top.text).toBe('Direkt von der Adresse');
+    await byId(`post-${top.id}`).first().getByTestId('post-text').getByText('Direkt von der Adresse').waitFor();
+    await run.settle();
+    expect(run.standin.requests('posts')).toHaveLength(1);
+  });
+
+  test('"/create" opened from its address: the back arrow asks when there is text, and leaves for the feed', async () => {
+    await openComposerAlone();
+    await byId('composer-text').fill('Doch nicht');
+    await byId('composer-back').click();
+    await byId('discard-sheet').getByText('Beitrag verwerfen?').waitFor();
+    await byId('discard-no').click();
+    await byId('discard-sheet').waitFor({ state: 'detached' });
+    expect(run.path()).toBe('/create');
+
+    // Empty again: no question.
+    await byId('composer-text').fill('');
+    await byId('composer-back').click();
+    await byId('composer').waitFor({ state: 'detached' });
+    await run.at('/');
+    await byId('feed-composer').waitFor();
+    expect(await byId('discard-sheet').count()).toBe(0);
+    expect(run.standin.requests('posts')).toHaveLength(0);
+  });
+
+  test.each([
+    ['from the prompt at the top', false],
+    ['from the app bar after scrolling down', true],
+  ])('after publishing %s the feed shows the new post from its top', async (_, scrolled) => {
+    await run.open('/', { as: demo.login });
+    await byId('post-1').first().waitFor();
+    if (scrolled) {
+      await run.page.mouse.move(206, 500);
+      await run.page.mouse.wheel(0, 1200);
+      await run.page.waitForFunction(`${FEED_LIST}.scrollTop > 600`);
+      await byId('home').getByRole('button', { name: 'Erstellen', exact: true }).click();
+    } else {
+      await byId('feed-composer').click();
+    }
+    await byId('composer').waitFor();
+    await byId('composer-text').fill('Ganz oben');
+    await byId('composer-post').click();
+    await run.snackbar().getByText('Veröffentlicht').waitFor();
+    await run.at('/');
+
+    const { id } = run.standin.data.posts[0];
+    await run.page.waitForFunction(`${FEED_AT_TOP_WITH}(${id})`, undefined, { timeout: 15_000 });
+    await run.settle();
+    expect(await run.page.evaluate(`${FEED_AT_TOP_WITH}(${id})`)).toBe(true);
   });
 
   test('a reel of 20 minutes is not attached; a short one is', async () => {
