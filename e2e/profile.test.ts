@@ -247,6 +247,36 @@ describe('a profile', () => {
     });
   });
 
+  test('scrolled down through the pages of posts, the list never moves back', async () => {
+    const template = run.standin.data.posts.find((p) => p.authorId === run.member('anna.mueller').id)!;
+    for (let i = 0; i < 50; i++)
+      run.standin.data.posts.unshift({ ...template, id: 6000 + i, text: `Beitrag ${i}` });
+    await openProfile('anna.mueller');
+    await byId('post-6049').waitFor({ state: 'attached' });
+    // Every scroll event of the posts list that lands more than a screen above the one before (the
+    // list itself keeps its rows in place as their sizes are measured, by some 200 px at times).
+    await run.page.evaluate(`(function () {
+      var page = document.querySelector('[data-testid="profile-tab-posts"]');
+      var drops = (window.__drops = []);
+      var last = null;
+      page.addEventListener('scroll', function (e) {
+        var y = e.target.scrollTop;
+        if (last && last.t === e.target && y < last.y - e.target.clientHeight) drops.push([last.y, y]);
+        last = { t: e.target, y: y };
+      }, true);
+    })()`);
+    const answered = () =>
+      run.standin.requests('users/anna.mueller/posts').filter((r) => r.status !== null).length;
+    const drops = () => run.page.evaluate('window.__drops');
+    for (let i = 0; i < 40 && answered() < 5; i++) await wheel(1200);
+    expect(await drops()).toEqual([]);
+    await run.answered('users/anna.mueller/posts', 5);
+    await byId('post-6010').waitFor({ state: 'attached' });
+    await wheel(1200);
+    expect(await drops()).toEqual([]);
+    expect(await postsOffset()).toBeGreaterThan(5000);
+  });
+
   test('"Follower" opens the list, which pages by offset 0 then 1', async () => {
     await openProfile('anna.mueller');
     await tab('Info').click();

@@ -17,7 +17,8 @@ describe('switchOffset', () => {
 
 function list(): Scrollable & { moves: number[] } {
   const moves: number[] = [];
-  return { moves, scrollToOffset: ({ offset }) => moves.push(offset) };
+  const view = {};
+  return { moves, scrollToOffset: ({ offset }) => moves.push(offset), getScrollableNode: () => view };
 }
 
 function collapse(keys: string[]) {
@@ -103,10 +104,11 @@ describe('Collapse', () => {
     c.attach('photos', photos);
     expect(photos.moves).toEqual(moves);
     expect(c.offsetOf('photos')).toBe(moves[0] ?? 0);
-    // Handed over to a new ref, it stays where it is.
+    // Handed over to a new ref, as itself or as a new handle of the same view, it stays where it is.
     c.scrolled('photos', 40);
     c.attach('photos', null);
     c.attach('photos', photos);
+    c.attach('photos', { ...photos });
     expect(photos.moves).toEqual(moves);
     expect(c.offsetOf('photos')).toBe(40);
     // A list made again for the shown tab starts there too, the header staying put.

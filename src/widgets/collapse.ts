@@ -21,8 +21,8 @@ export class Collapse {
   private readonly values = new Map<string, Animated.Value>();
   private readonly offsets = new Map<string, number>();
   private readonly lists = new Map<string, Scrollable>();
-  // The list each tab was last given, kept while React hands it over to a new ref.
-  private readonly placed = new Map<string, Scrollable>();
+  // The view of the list each tab was last given, kept while React hands it over to a new ref.
+  private readonly placed = new Map<string, unknown>();
   private readonly translations = new Map<string, Animated.AnimatedInterpolation<number>>();
   private shown = '';
   private headerHeight = 0;
@@ -113,8 +113,10 @@ export class Collapse {
       return;
     }
     this.lists.set(key, list);
-    if (this.placed.get(key) === list) return;
-    this.placed.set(key, list);
+    // A list's handle may be a new object for the same view (a FlashList makes one as it redraws).
+    const view = list.getScrollableNode?.() ?? list;
+    if (this.placed.get(key) === view) return;
+    this.placed.set(key, view);
     const shownOffset = key === this.shown ? this.offsetOf(key) : this.offsetOf(this.shown);
     const target = switchOffset(shownOffset, 0, this.headerHeight);
     this.offsets.set(key, target);
