@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../e2e/harness';
+import { DECK_PAGE } from '../standin/actions/dating';
 import { DEMO_ACCOUNTS, findByLogin } from '../standin/data';
 import { datingRecord } from '../standin/dating_data';
 import { startStandin, type Standin } from '../standin/server';
@@ -133,6 +134,28 @@ function report(name: string, windows: Window[]): void {
     console.log(`${''.padEnd(14)}long tasks in swipe ${which.join(', ')}`);
 }
 
+/**
+ * Appends copies of the seeded people under new ids, so that the deck still has a next card (and a
+ * page behind it) after all swipes, whatever the seed leaves in it: the demo's seeded matches are not
+ * in the deck, which leaves fewer seeded cards than swipes. The seeded people stay first.
+ */
+function addBenchPeople(standin: Standin): void {
+  const people = standin.data.dating.people;
+  const seeded = people.length;
+  let id = Math.max(...people.map((p) => p.id));
+  for (let k = 0; k < 2 * SWIPES + DECK_PAGE; k++) {
+    const like = people[k % seeded];
+    people.push({
+      ...like,
+      id: ++id,
+      username: `${like.username}.bench${k}`,
+      interests: [...like.interests],
+      likes: new Set(),
+      superLikes: new Set(),
+    });
+  }
+}
+
 async function main(): Promise<void> {
   const web = exportWeb();
   const standin = await startStandin({ webDir: web.dir });
@@ -143,6 +166,7 @@ async function main(): Promise<void> {
     if (!demo) throw new Error('no demo member');
     datingRecord(standin.data.dating, demo.id).balance.unlimited = true;
     for (const person of standin.data.dating.people) person.likes.clear();
+    addBenchPeople(standin);
     standin.setConfig({
       dating_enabled: true,
       bottom_bar: [{ key: 'home' }, { key: 'dating' }, { key: 'menu' }],
