@@ -199,9 +199,8 @@ describe('a profile', () => {
     );
   });
 
-  test('opened from its address asks for the first tab’s list only; "Fotos" asks for its own once', async () => {
-    await run.open('/u/anna.mueller', { as: demo.login });
-    await byId('profile-header').waitFor();
+  test('opened at its address asks for the first tab’s list only; "Fotos" asks for its own once', async () => {
+    await openProfile('anna.mueller');
     await run.answered('users/anna.mueller/posts');
     await byId('profile-tab-posts').getByTestId('post-text').first().waitFor();
     await run.settle();
