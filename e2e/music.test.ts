@@ -73,6 +73,14 @@ const toggleReads = (label: string) =>
     label,
   );
 
+/** Song `id`'s audio answers 404. */
+const audioNotFound = (id: number) =>
+  run.page.route(`**/media/audio/${id}.wav`, (route) =>
+    route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+  );
+const playerErrors = () => run.console.filter((line) => line.includes('Player error: '));
+const printedPlayerError = () =>
+  until('the printed player error', () => (playerErrors().length > 0 ? true : undefined));
 const row = (index: number) => byId(`song-tile-${index}`);
 const plays = (id: number) => run.standin.requests(`music/songs/${id}/play`).filter((r) => r.status !== null);
 
@@ -168,9 +176,7 @@ describe('failures', () => {
     answer();
     await byId('mini-player').waitFor({ state: 'detached' });
     expect(await byId('mini-player-spinner').count()).toBe(0);
-    await until('the printed player error', () =>
-      run.console.some((line) => line.includes('Player error: ')) ? true : undefined,
-    );
+    await printedPlayerError();
 
     await run.page.unroute('**/media/audio/2.wav');
     await row(1).getByTestId('song-tile-play').click();
@@ -183,16 +189,12 @@ describe('failures', () => {
 
   test('an album whose middle song answers 404 goes on to the next song', async () => {
     const album = await openAlbum();
-    await run.page.route('**/media/audio/3.wav', (route) =>
-      route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
-    );
+    await audioNotFound(3);
     // "Mitternachtsbahn" plays to its end; "Papierflieger" cannot be played; "Kein Zurück" follows.
     await album.getByTestId('song-tile-1').getByTestId('song-tile-play').click();
     await byId('mini-player-title').getByText('Mitternachtsbahn').waitFor();
     await miniPlayerShows('Kein Zurück', { playing: true, progressed: true }, 30_000);
-    await until('the printed player error', () =>
-      run.console.some((line) => line.includes('Player error: ')) ? true : undefined,
-    );
+    await printedPlayerError();
     expect(run.responses.filter((r) => r.url.endsWith('/media/audio/3.wav')).map((r) => r.status)).toContain(
       404,
     );
@@ -201,20 +203,16 @@ describe('failures', () => {
 
   test('an album whose last song answers 404 ends on it: the bar stays, nothing loading', async () => {
     const album = await openAlbum();
-    await run.page.route('**/media/audio/5.wav', (route) =>
-      route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
-    );
+    await audioNotFound(5);
     await album.getByTestId('song-tile-3').getByTestId('song-tile-play').click();
     await byId('mini-player-title').getByText('Kein Zurück').waitFor();
     await miniPlayerShows('Wolkenkratzer', { playing: false, progressed: false }, 30_000);
-    await until('the printed player error', () =>
-      run.console.some((line) => line.includes('Player error: ')) ? true : undefined,
-    );
+    await printedPlayerError();
     await run.settle();
     expect([
       await byId('mini-player-title').textContent(),
       await byId('mini-player-spinner').count(),
-      run.console.filter((line) => line.includes('Player error: ')).length,
+      playerErrors().length,
     ]).toEqual(['Wolkenkratzer', 0, 1]);
   });
 

@@ -82,6 +82,13 @@ const tabLists = (username: string) =>
     .map((r) => r.action)
     .filter((a) => a.startsWith(`users/${username}/`));
 
+/** `count` more posts of Anna's, ids from `first` on, before her others. */
+function morePostsOfAnna(first: number, count: number): void {
+  const template = run.standin.data.posts.find((p) => p.authorId === run.member('anna.mueller').id)!;
+  for (let i = 0; i < count; i++)
+    run.standin.data.posts.unshift({ ...template, id: first + i, text: `Beitrag ${i}` });
+}
+
 /** Turns the mouse wheel over the middle of the lists, below the header. */
 async function wheel(deltaY: number): Promise<void> {
   await run.page.mouse.move(206, 800);
@@ -166,9 +173,7 @@ describe('a profile', () => {
   });
 
   test('past the header the tab bar stays under the app bar; "Info" and back keeps the posts offset', async () => {
-    const template = run.standin.data.posts.find((p) => p.authorId === run.member('anna.mueller').id)!;
-    for (let i = 0; i < 30; i++)
-      run.standin.data.posts.unshift({ ...template, id: 5000 + i, text: `Beitrag ${i}` });
+    morePostsOfAnna(5000, 30);
     await openProfile('anna.mueller');
     await byId('post-5029').waitFor({ state: 'attached' });
     const barTop = await top('pinned-tab-bar');
@@ -220,9 +225,7 @@ describe('a profile', () => {
   });
 
   test('a tab first shown past the header starts under the pinned bar, and its list moves the header', async () => {
-    const template = run.standin.data.posts.find((p) => p.authorId === run.member('anna.mueller').id)!;
-    for (let i = 0; i < 30; i++)
-      run.standin.data.posts.unshift({ ...template, id: 5000 + i, text: `Beitrag ${i}` });
+    morePostsOfAnna(5000, 30);
     await openProfile('anna.mueller');
     await byId('post-5029').waitFor({ state: 'attached' });
     const header = (await byId('profile-screen-header').boundingBox())!.height;
@@ -233,8 +236,9 @@ describe('a profile', () => {
 
     await tab('Fotos').click();
     await byId('profile-tab-photos').getByTestId('grid-photo-0').waitFor();
-    await eventually('the photos where the header stands', async () =>
-      Math.abs((await listOffset('photos')) - header) < 2,
+    await eventually(
+      'the photos where the header stands',
+      async () => Math.abs((await listOffset('photos')) - header) < 2,
     );
     expect(await top('pinned-tab-bar')).toBeCloseTo(pinnedTop, 0);
     // Scrolled back by 100 over the photos, the header comes down with them: the bar lies as far
@@ -247,9 +251,7 @@ describe('a profile', () => {
   });
 
   test('scrolled down through the pages of posts, the list never moves back', async () => {
-    const template = run.standin.data.posts.find((p) => p.authorId === run.member('anna.mueller').id)!;
-    for (let i = 0; i < 50; i++)
-      run.standin.data.posts.unshift({ ...template, id: 6000 + i, text: `Beitrag ${i}` });
+    morePostsOfAnna(6000, 50);
     await openProfile('anna.mueller');
     await byId('post-6049').waitFor({ state: 'attached' });
     // Every scroll event of the posts list that lands more than a screen above the one before (the

@@ -69,11 +69,9 @@ export function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-/** Whether the picker's file at `uri` is written as a PNG: its extension ends in "png", any case. */
+/** Whether the picker's file at `uri` is written as a PNG: its extension is "png", any case. */
 function writtenAsPng(uri: string): boolean {
-  const name = fileNameOf(uri);
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 && name.slice(dot + 1).toLowerCase().endsWith('png');
+  return /\.png$/i.test(fileNameOf(uri));
 }
 
 /** A picked photo as the upload reads it, named for what the picker wrote. */
