@@ -12,6 +12,7 @@ import {
   videoThumbnail,
 } from '@/core/native/media_picker';
 import { Me } from '@/models/models';
+import * as navigation from '@/navigation';
 import { push } from '@/navigation';
 import { AuthState, authProvider } from '@/state/auth';
 
@@ -421,5 +422,23 @@ describe('opened with no screen under it', () => {
     expect(app.getPathname()).toBe('/');
     expect(screen.queryByTestId('composer')).toBeNull();
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('a composer still shown after its publish takes nothing more: the post is sent once', async () => {
+    // Its way out not taken yet.
+    const leave = jest.spyOn(navigation, 'popOrHome').mockImplementation(() => {});
+    try {
+      await openAlone();
+      type('Nur einmal');
+      fireEvent.press(postButton());
+      await settle();
+      expect([leave.mock.calls.length, screen.queryByTestId('composer') !== null]).toEqual([1, true]);
+      expect(isDisabled('composer-post')).toBe(true);
+      fireEvent.press(postButton());
+      await settle();
+      expect(post).toHaveBeenCalledTimes(1);
+    } finally {
+      leave.mockRestore();
+    }
   });
 });

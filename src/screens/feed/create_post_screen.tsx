@@ -123,8 +123,6 @@ export function CreatePostScreen({
   const [draft] = useState(() => new PostDraft());
   useRecord(draft);
   const [busy, setBusy] = useState(false);
-  // A published post is never sent again from the same composer, which is on its way out.
-  const [published, setPublished] = useState(false);
   const [step, setStep] = useState<PublishStep>({ progress: 0, status: '' });
   const [leaving, setLeaving] = useState<Leave | null>(null);
   const publishing = useRef(false);
@@ -230,7 +228,6 @@ export function CreatePostScreen({
     setStep((s) => ({ ...s, progress: 0 }));
     // Once the post request is out, its outcome is shown even when the composer has gone.
     let sent = false;
-    let done = false;
     const base = Api.instance;
     const api = {
       upload: base.upload.bind(base),
@@ -251,17 +248,13 @@ export function CreatePostScreen({
         gone,
       );
       if (verdict === null) return;
-      done = true;
       showInfo(verdict);
       bumpFeedRefresh();
-      if (!gone()) {
-        setPublished(true);
-        setLeaving({});
-      }
+      if (!gone()) setLeaving({});
     } catch (e) {
       if (sent || !gone()) showError(e);
     } finally {
-      if (!done) publishing.current = false;
+      publishing.current = false;
       if (mounted.current) setBusy(false);
     }
   };
@@ -279,7 +272,8 @@ export function CreatePostScreen({
     [VIDEO_ENTRY]: () => void pickVideo('video'),
     [REEL_ENTRY]: () => void pickVideo('reel'),
   };
-  const locked = busy || published;
+  // A composer on its way out (a published post among them) takes nothing more.
+  const locked = busy || leaving !== null;
   const actions: AddBarAction[] = addBarEntries(handle).map((entry) => ({
     entry,
     onTap: locked ? null : onTap[entry.label],
