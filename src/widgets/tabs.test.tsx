@@ -70,6 +70,27 @@ const post = (id: number) => ({
   text: `Beitrag ${id}`,
 });
 
+// The tabs laid out: a body of 700, a header of 320, pages of 700.
+const layout = (id: string, height: number) =>
+  fireEvent(screen.getByTestId(id), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+  });
+function measure() {
+  layout('tabs-body', 700);
+  layout('tabs-header', 320);
+  layout('tab-pages', 700);
+}
+/** A scroll event of a page's list to `y`, its content 3000 high. */
+const scrollList = (list: Parameters<typeof fireEvent.scroll>[0], y: number) =>
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 3000 },
+      layoutMeasurement: { width: 400, height: 700 },
+    },
+  });
+const raised = () => screen.getByTestId('pinned-tab-bar').props.accessibilityState.expanded === false;
+
 async function settle() {
   for (let i = 0; i < 5; i++) {
     await act(async () => {
@@ -135,26 +156,18 @@ describe('CollapsibleTabs', () => {
         testID="tabs"
       />,
     );
-  const layout = (id: string, height: number) =>
-    fireEvent(screen.getByTestId(id), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
-    });
 
   it('lays the pages out once header and body are measured, each with room for the header and bar', () => {
     render(view());
     expect(screen.queryByText(/^a:/)).toBeNull();
-    layout('tabs-body', 700);
-    layout('tabs-header', 320);
-    layout('tab-pages', 700);
+    measure();
     expect(screen.getByText('a: 369 / 1020')).toBeTruthy();
     expect(screen.getByText('b: 369 / 1020')).toBeTruthy();
   });
 
   it('shows the tapped tab and keeps the other page mounted', () => {
     render(view());
-    layout('tabs-body', 700);
-    layout('tabs-header', 320);
-    layout('tab-pages', 700);
+    measure();
     fireEvent.press(screen.getByText('Zweite'));
     expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText(/^a:/)).toBeTruthy();
@@ -195,9 +208,7 @@ describe('CollapsibleTabs', () => {
       ['it goes itself: the first tab', ['a', 'b', 'd'], ['a', 'b'], 'Tab a', 0],
     ])('%s: bar and pager show the same tab', (_, before, after, shown, page) => {
       const view = render(of(before));
-      layout('tabs-body', 700);
-      layout('tabs-header', 320);
-      layout('tab-pages', 700);
+      measure();
       fireEvent.press(screen.getByText('Tab d'));
       scrollTo.mockClear();
       view.rerender(of(after));
@@ -221,19 +232,9 @@ describe('CollapsibleTabs', () => {
         />,
       ),
     );
-    layout('tabs-body', 700);
-    layout('tabs-header', 320);
-    layout('tab-pages', 700);
-    const scroll = (y: number) =>
-      fireEvent.scroll(screen.getAllByTestId('page')[0], {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 400, height: 3000 },
-          layoutMeasurement: { width: 400, height: 700 },
-        },
-      });
-    const raised = () => screen.getByTestId('pinned-tab-bar').props.accessibilityState.expanded === false;
-    scroll(200);
+    measure();
+    const scroll = (y: number) => scrollList(screen.getAllByTestId('page')[0], y);
+      scroll(200);
     expect(raised()).toBe(false);
     scroll(320);
     expect(raised()).toBe(true);
@@ -260,10 +261,6 @@ describe('CollapsibleTabs with lazy pages', () => {
     draws[name] = (draws[name] ?? 0) + 1;
     return <Text>{`Seite ${name}`}</Text>;
   }
-  const layout = (id: string, height: number) =>
-    fireEvent(screen.getByTestId(id), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
-    });
   function setup() {
     render(
       host(
@@ -281,19 +278,9 @@ describe('CollapsibleTabs with lazy pages', () => {
         />,
       ),
     );
-    layout('tabs-body', 700);
-    layout('tabs-header', 320);
-    layout('tab-pages', 700);
+    measure();
   }
-  const scroll = (key: string, y: number) =>
-    fireEvent.scroll(screen.getByTestId(`page-${key}`), {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 400, height: 3000 },
-        layoutMeasurement: { width: 400, height: 700 },
-      },
-    });
-  const raised = () => screen.getByTestId('pinned-tab-bar').props.accessibilityState.expanded === false;
+  const scroll = (key: string, y: number) => scrollList(screen.getByTestId(`page-${key}`), y);
   const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
   // Where the tabs moved the list of `key`.
   const moves = (key: string) =>
@@ -337,18 +324,7 @@ describe('CollapsibleTabs under an app bar lying over the header', () => {
     { key: 'a', label: 'Erste' },
     { key: 'b', label: 'Zweite' },
   ];
-  const layout = (id: string, height: number) =>
-    fireEvent(screen.getByTestId(id), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
-    });
-  const scroll = (index: number, y: number) =>
-    fireEvent.scroll(screen.getAllByTestId('page')[index], {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 400, height: 3000 },
-        layoutMeasurement: { width: 400, height: 700 },
-      },
-    });
+  const scroll = (index: number, y: number) => scrollList(screen.getAllByTestId('page')[index], y);
 
   function setup() {
     const crossings: boolean[] = [];
@@ -373,9 +349,7 @@ describe('CollapsibleTabs under an app bar lying over the header', () => {
         />,
       ),
     );
-    layout('tabs-body', 700);
-    layout('tabs-header', 320);
-    layout('tab-pages', 700);
+    measure();
     return { crossings, shown, ref };
   }
 
@@ -383,7 +357,6 @@ describe('CollapsibleTabs under an app bar lying over the header', () => {
     const s = useTabScroll();
     return <Text>{`${name}: ${s?.topInset} / ${s?.minContentHeight}`}</Text>;
   }
-  const raised = () => screen.getByTestId('pinned-tab-bar').props.accessibilityState.expanded === false;
 
   it('leaves room for the whole header, and pins the bar where the header meets the app bar', () => {
     setup();
