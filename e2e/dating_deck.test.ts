@@ -60,6 +60,19 @@ interface Frame {
   }[];
 }
 
+// Page-side helpers of the two readers below: the opacity of `el` within `slot`, and whether the
+// card in `slot` shows its photo loaded and at full opacity.
+const CARD_LOOKS = `
+  const opacityUpTo = (el, slot) => {
+    let o = 1;
+    for (let e = el; e !== null && e !== slot; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  };
+  const photoDrawn = (slot) => {
+    const img = slot.querySelector('img');
+    return img !== null && img.complete && img.naturalWidth > 0 && opacityUpTo(img, slot) > 0.99;
+  };`;
+
 // Samples every frame after style and layout, just before paint (a resize observer on a box that an
 // animation frame resizes), so what a frame shows is read even when a later task changes it again.
 const FRAME_RECORDER = `(() => {
@@ -68,11 +81,7 @@ const FRAME_RECORDER = `(() => {
   const box = document.createElement('div');
   box.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
   document.body.appendChild(box);
-  const opacityUpTo = (el, root) => {
-    let o = 1;
-    for (let e = el; e !== null && e !== root; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
-    return o;
-  };
+  ${CARD_LOOKS}
   const sample = () => {
     const deck = document.querySelector('[data-testid="dating-deck"]');
     const cards = [];
@@ -80,13 +89,12 @@ const FRAME_RECORDER = `(() => {
       const area = deck.getBoundingClientRect();
       for (const slot of deck.querySelectorAll('[data-testid="dating-deck-top"], [data-testid="dating-deck-behind"]')) {
         const r = slot.getBoundingClientRect();
-        const img = slot.querySelector('img');
         cards.push({
           name: slot.querySelector('[data-testid="dating-card-title"]')?.textContent ?? '',
           opacity: Number(getComputedStyle(slot).opacity),
           rect: [r.left, r.top, r.right, r.bottom],
           inArea: r.right > area.left && r.left < area.right && r.bottom > area.top && r.top < area.bottom,
-          photo: img !== null && img.complete && img.naturalWidth > 0 && opacityUpTo(img, slot) > 0.99,
+          photo: photoDrawn(slot),
           stamp: [...slot.querySelectorAll('[data-testid^="stamp-"]')].some((s) => opacityUpTo(s, slot) > 0.01),
         });
       }
@@ -109,16 +117,11 @@ const RESTING_STACK = `(() => {
   const top = deck?.querySelector('[data-testid="dating-deck-top"]');
   const behind = deck?.querySelector('[data-testid="dating-deck-behind"]');
   if (!top || !behind) return null;
-  const drawn = (slot) => {
-    const img = slot.querySelector('img');
-    if (img === null || !img.complete || img.naturalWidth === 0) return false;
-    for (let e = img; e !== slot; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 0.99) return false;
-    return true;
-  };
+  ${CARD_LOOKS}
   const a = deck.getBoundingClientRect();
   const r = top.getBoundingClientRect();
   const inPlace = Math.abs(r.left - a.left) < 0.5 && Math.abs(r.top - a.top) < 0.5 && Math.abs(r.right - a.right) < 0.5;
-  if (!inPlace || !drawn(top) || !drawn(behind)) return null;
+  if (!inPlace || !photoDrawn(top) || !photoDrawn(behind)) return null;
   const name = (slot) => slot.querySelector('[data-testid="dating-card-title"]').textContent;
   return { top: name(top), behind: name(behind) };
 })()`;

@@ -37,15 +37,18 @@ async function top(id: string): Promise<number> {
   return box.y;
 }
 
-// The scroll offset of the posts tab's list, read in the page.
-const POSTS_OFFSET = `(function () {
-  var page = document.querySelector('[data-testid="profile-tab-posts"]');
+// The scroll offset of the list of a tab's page (`profile-tab-<key>`), read in the page (its only
+// element scrolled down); -1 while the page is not made.
+const LIST_OFFSET = `(function (key) {
+  var page = document.querySelector('[data-testid="profile-tab-' + key + '"]');
+  if (!page) return -1;
   var nodes = page.querySelectorAll('div');
   for (var i = 0; i < nodes.length; i++) if (nodes[i].scrollTop > 0) return nodes[i].scrollTop;
   return 0;
 })`;
 
-const postsOffset = () => run.page.evaluate(`${POSTS_OFFSET}()`) as Promise<number>;
+const listOffset = (key: string) => run.page.evaluate(`${LIST_OFFSET}('${key}')`) as Promise<number>;
+const postsOffset = () => listOffset('posts');
 
 /** The posts list's offset once it has stood still for ten frames (a wheel scrolls smoothly). */
 const restingOffset = () =>
@@ -53,7 +56,7 @@ const restingOffset = () =>
     var last = -1;
     var still = 0;
     function look() {
-      var now = ${POSTS_OFFSET}();
+      var now = ${LIST_OFFSET}('posts');
       still = now === last ? still + 1 : 0;
       last = now;
       if (still >= 10) done(now);
@@ -61,19 +64,6 @@ const restingOffset = () =>
     }
     requestAnimationFrame(look);
   })`) as Promise<number>;
-
-/** The scroll offset of the list of a tab's page (`profile-tab-<key>`), read in the page. */
-const listOffset = (key: string) =>
-  run.page.evaluate(`(function () {
-    var page = document.querySelector('[data-testid="profile-tab-${key}"]');
-    if (!page) return -1;
-    var nodes = page.querySelectorAll('div');
-    for (var i = 0; i < nodes.length; i++) {
-      var y = getComputedStyle(nodes[i]).overflowY;
-      if (y === 'auto' || y === 'scroll') return nodes[i].scrollTop;
-    }
-    return -1;
-  })()`) as Promise<number>;
 
 /** The actions of the tabs' lists of `username` asked for so far, in order. */
 const tabLists = (username: string) =>
