@@ -118,10 +118,14 @@ describe('WebFrame on the device', () => {
     expect(box().props.style).toMatchObject({ height: 250 });
   });
 
-  describe('when the web view lets a load go on before the rule has answered', () => {
-    // What the library's Android code reports, in its order. An event carries the address the web
-    // view was given, and no frame (RNCWebViewClient.createWebViewEvent). A load is reported when it
-    // is committed to the top frame's history (doUpdateVisitedHistory: onLoadStart and
+  describe('as the patched web view navigates', () => {
+    // What the library's Android code does, with patches/react-native-webview+13.16.1.patch. The
+    // page's navigations are asked about (RNCWebViewClient.shouldOverrideUrlLoading): one goes on
+    // only when the rule answered "load" within 250 ms; one left unanswered stays where it is, and
+    // the answer, when it comes, still reaches the rule. A form's post is not asked about (Android
+    // calls shouldOverrideUrlLoading for no POST) and goes on at once. An event carries the address
+    // the web view was given, and no frame (RNCWebViewClient.createWebViewEvent). A load is reported
+    // when it is committed to the top frame's history (doUpdateVisitedHistory: onLoadStart and
     // onNavigationStateChange) and when it has finished (onPageFinished: onLoad, onLoadEnd and
     // onNavigationStateChange); a page loaded from a string has the history entry "about:blank".
     const event = (url: string) => ({
@@ -150,30 +154,30 @@ describe('WebFrame on the device', () => {
       started(v, 'about:blank');
       finished(v, 'about:blank');
     };
-    type Answer = 'late' | 'after the load report';
-    /**
-     * The page goes to `url`. The rule's question reaches the app first, but the web view waited
-     * 250 ms for the answer and let the load go on; the answer counts no more. When the answer comes
-     * after the load report, a web view put back in the meantime has no listener for it.
-     */
-    const navigate = (url: string, answer: Answer = 'late') => {
+    type How = 'answered in time' | 'answered late' | 'posted';
+    /** The page goes to `url`: asked about, with the rule's answer in time or too late, or posted. */
+    const navigate = (url: string, how: How) => {
       const v = view();
-      const ask = () =>
-        act(() => void v.props.onShouldStartLoadWithRequest({ ...event(url), lockIdentifier: 1 }));
+      if (how !== 'posted') {
+        let load = false;
+        act(() => {
+          load = v.props.onShouldStartLoadWithRequest({ ...event(url), lockIdentifier: 1 }) === true;
+        });
+        if (how === 'answered late' || !load) return;
+      }
       const stops = mockStop.mock.calls.length;
-      if (answer === 'late') ask();
       started(v, url);
-      if (answer === 'after the load report' && view() === v) ask();
       if (mockStop.mock.calls.length === stops) finished(v, url);
     };
 
-    it.each<[string, boolean, Answer, number]>([
-      ['a script of the page moves it', false, 'late', 0],
-      ['a tapped link, answered late', true, 'late', 1],
-      ['a tapped link, answered after the load report', true, 'after the load report', 1],
+    it.each<[string, boolean, How, boolean, number]>([
+      ['a script of the page moves it', false, 'answered late', false, 0],
+      ['a tapped link', true, 'answered late', false, 1],
+      ['a script posts a form', false, 'posted', true, 0],
+      ['a tapped form', true, 'posted', true, 1],
     ])(
-      '%s (tap %s, answer %s): the load stops, the ad page is shown again, the browser opens %i times',
-      (_, tapped, answer, opens) => {
+      '%s (tap %s, %s): the ad page is put back %s, the browser opens %i times',
+      (_, tapped, how, putBack, opens) => {
         render(<WebFrame html={page} height={120} onMessage={() => {}} />);
         const first = view();
         const { source } = first.props;
@@ -183,10 +187,10 @@ describe('WebFrame on the device', () => {
         expect(view()).toBe(first);
 
         if (tapped) tap();
-        navigate('https://angebote.example/sommer', answer);
-        expect(mockStop).toHaveBeenCalledTimes(1);
+        navigate('https://angebote.example/sommer', how);
+        expect(mockStop).toHaveBeenCalledTimes(putBack ? 1 : 0);
         const again = view();
-        expect(again).not.toBe(first);
+        expect(again === first).toBe(!putBack);
         expect(again.props.source).toEqual(source);
         expect(again.props.javaScriptEnabled).toBe(true);
         expect(openInBrowser).toHaveBeenCalledTimes(opens);
@@ -194,7 +198,7 @@ describe('WebFrame on the device', () => {
 
         ownPageLoads();
         expect(view()).toBe(again);
-        expect(mockStop).toHaveBeenCalledTimes(1);
+        expect(mockStop).toHaveBeenCalledTimes(putBack ? 1 : 0);
       },
     );
 
@@ -206,22 +210,22 @@ describe('WebFrame on the device', () => {
       const { source } = view().props;
       for (let i = 0; i < RESTORES_WITH_SCRIPTS; i++) {
         ownPageLoads();
-        navigate(`https://angebote.example/${i}`);
+        navigate(`https://angebote.example/${i}`, 'posted');
         expect(view().props.javaScriptEnabled).toBe(true);
         expect(view().props.source).toEqual(source);
       }
       ownPageLoads();
-      navigate('https://angebote.example/noch-einmal');
+      navigate('https://angebote.example/noch-einmal', 'posted');
       const last = view();
       expect(last.props.javaScriptEnabled).toBe(false);
       expect(last.props.source.html).not.toMatch(/[\s<]http-equiv/i);
       expect(last.props.source.html).toBe(source.html.replace('http-equiv', 'data-http-equiv'));
       expect(mockStop).toHaveBeenCalledTimes(RESTORES_WITH_SCRIPTS + 1);
 
-      // A tapped link answered late still leaves the ad page in the frame.
+      // A tapped form still leaves the ad page in the frame.
       ownPageLoads();
       tap();
-      navigate('https://angebote.example/sommer');
+      navigate('https://angebote.example/sommer', 'posted');
       expect(view()).not.toBe(last);
       expect(view().props.javaScriptEnabled).toBe(false);
       expect(openInBrowser).toHaveBeenCalledTimes(1);
@@ -229,7 +233,7 @@ describe('WebFrame on the device', () => {
       frame.rerender(<WebFrame html={page} height={120} onMessage={() => {}} />);
       expect(view().props.javaScriptEnabled).toBe(true);
       ownPageLoads();
-      navigate('https://angebote.example/');
+      navigate('https://angebote.example/', 'posted');
       expect(view().props.javaScriptEnabled).toBe(true);
     });
   });

@@ -1,7 +1,8 @@
 // The HTML ad's frame: a web view without the site's origin, whose page may only open the
-// external browser after a tap of the member. The frame shows only the ad's page: the web view may
-// let a load go on before the app has answered its navigation rule, and a load of another page
-// that it then reports is stopped and the ad's page put back.
+// external browser after a tap of the member. The frame shows only the ad's page: the web view
+// follows no navigation that the rule did not allow in time (patches/react-native-webview+13.16.1.patch),
+// and a load of another page that it reports all the same (a form's post, which it does not ask
+// about) is stopped and the ad's page put back.
 import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
@@ -73,7 +74,7 @@ function AdPageView({ html, height, onMessage }: WebFrameProps) {
   const onLoadReport = (url: string) => {
     if (!watch.loadReported(generation, url)) return;
     web.current?.stopLoading();
-    // A tapped link whose rule was answered too late, or not yet: the tap still opens it, once.
+    // A tapped form, whose post the rule was not asked about: the tap still opens its address, once.
     openIfTapped(url, true);
   };
 
