@@ -84,6 +84,121 @@ describe('AdTaps', () => {
     taps.touchEnded(6_000);
     expect(taps.tapped(6_500)).toBe(true);
   });
+
+  // A step at a time (ms): a touch on the frame ends, or the page asks for a link; each link the
+  // browser opens is noted with the step that opened it.
+  type Step = ['touch', number] | ['link', number, string];
+  it.each<[string, Step[], string[]]>([
+    [
+      'a tap, then its link',
+      [
+        ['touch', 0],
+        ['link', 40, 'a'],
+      ],
+      ['link a'],
+    ],
+    [
+      'a link, then its tap',
+      [
+        ['link', 0, 'a'],
+        ['touch', 30],
+      ],
+      ['touch a'],
+    ],
+    [
+      'a link, its tap at the end of the window',
+      [
+        ['link', 0, 'a'],
+        ['touch', TAP_WINDOW_MS],
+      ],
+      ['touch a'],
+    ],
+    [
+      'a page that moves itself',
+      [
+        ['link', 0, 'a'],
+        ['link', 500, 'b'],
+      ],
+      [],
+    ],
+    [
+      'a tap long after the link',
+      [
+        ['link', 0, 'a'],
+        ['touch', TAP_WINDOW_MS + 1],
+      ],
+      [],
+    ],
+    [
+      'a tap long after the link, then another link',
+      [
+        ['link', 0, 'a'],
+        ['touch', 5_000],
+        ['link', 5_100, 'b'],
+      ],
+      ['link b'],
+    ],
+    [
+      'a link that waited opens once; the next touch is a tap of its own',
+      [
+        ['link', 0, 'a'],
+        ['touch', 30],
+        ['touch', 60],
+        ['link', 90, 'b'],
+      ],
+      ['touch a', 'link b'],
+    ],
+    [
+      'the last of two links waits',
+      [
+        ['link', 0, 'a'],
+        ['link', 10, 'b'],
+        ['touch', 30],
+      ],
+      ['touch b'],
+    ],
+    [
+      'a second link on a tap already used opens nothing, also on the next tap',
+      [
+        ['touch', 0],
+        ['link', 20, 'a'],
+        ['link', 40, 'b'],
+        ['touch', 60],
+      ],
+      ['link a'],
+    ],
+    [
+      'a script trying again after the tap that opened its link',
+      [
+        ['link', 0, 'a'],
+        ['touch', 30],
+        ['link', 50, 'b'],
+        ['touch', 80],
+      ],
+      ['touch a'],
+    ],
+    [
+      'a new tap after a used one',
+      [
+        ['touch', 0],
+        ['link', 20, 'a'],
+        ['touch', 500],
+        ['link', 520, 'b'],
+      ],
+      ['link a', 'link b'],
+    ],
+  ])('%s', (_, steps, opened) => {
+    const taps = new AdTaps();
+    const opens: string[] = [];
+    for (const step of steps) {
+      const at = 10_000 + step[1];
+      if (step[0] === 'touch') {
+        const url = taps.touchEnded(at);
+        if (url !== null) opens.push(`touch ${url}`);
+      } else if (taps.linkRequested(step[2], at)) opens.push(`link ${step[2]}`);
+    }
+    expect(opens).toEqual(opened);
+  });
 });
 
 describe('AdFrameWatch', () => {

@@ -25,27 +25,60 @@ export function adNavigation(url: string, r: { topFrame: boolean | null; tapped:
   return r.tapped ? 'external' : 'block';
 }
 
-/** How long after the member's touch ended a top-frame request counts as tapped. */
+/** How long a touch on the frame and a top-frame request may lie apart for the request to count as tapped. */
 export const TAP_WINDOW_MS = 1000;
 
-/** The member's last tap on the frame; one open of the browser uses it up. */
+const inTapWindow = (age: number) => age >= 0 && age <= TAP_WINDOW_MS;
+
+/**
+ * The member's taps on the frame, and the links they open: a top-frame request for a web address
+ * opens the browser when a touch ended on the frame within the tap window before it, or ends within
+ * the window after it (the web view asks about a tapped link before the touch reaches the app). One
+ * tap opens the browser once.
+ */
 export class AdTaps {
   private lastEnd = -Infinity;
+  private spent = false;
+  private waiting: { url: string; at: number } | null = null;
 
-  /** A touch on the frame's own view ended at `now`. */
-  touchEnded(now: number): void {
+  /**
+   * A touch on the frame's own view ended at `now`. Returns the address of a request that waited
+   * for it, to open in the browser; else null.
+   */
+  touchEnded(now: number): string | null {
+    const waiting = this.waiting;
+    this.waiting = null;
     this.lastEnd = now;
+    this.spent = false;
+    if (waiting === null || !inTapWindow(now - waiting.at)) return null;
+    this.spent = true;
+    return waiting.url;
   }
 
-  /** Whether a tap ended in the last second. */
+  /** Whether a tap that has opened nothing yet ended in the window before `now`. */
   tapped(now: number): boolean {
-    const age = now - this.lastEnd;
-    return age >= 0 && age <= TAP_WINDOW_MS;
+    return !this.spent && inTapWindow(now - this.lastEnd);
   }
 
   /** The tap led to an open of the browser: the next request needs a tap of its own. */
   use(): void {
-    this.lastEnd = -Infinity;
+    this.spent = true;
+  }
+
+  /**
+   * The page asked at `now` for `url` in its top frame, which only a tap lets open the browser.
+   * True when a tap lets it (the tap is used up). Else the request waits for a touch that ends
+   * within the window after it, unless the last tap, still in its window, has opened the browser
+   * already (a script trying again on the same tap).
+   */
+  linkRequested(url: string, now: number): boolean {
+    if (this.tapped(now)) {
+      this.use();
+      this.waiting = null;
+      return true;
+    }
+    if (!(this.spent && inTapWindow(now - this.lastEnd))) this.waiting = { url, at: now };
+    return false;
   }
 }
 

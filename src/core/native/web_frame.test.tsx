@@ -5,7 +5,7 @@ import { siteUrl } from '@/core/config';
 import { openInBrowser } from '@/core/native/browser';
 import { feedAdHtml } from '@/widgets/feed_ad_rules';
 
-import { REPORT_HEIGHT_SCRIPT, RESTORES_WITH_SCRIPTS } from './ad_frame_rules';
+import { REPORT_HEIGHT_SCRIPT, RESTORES_WITH_SCRIPTS, TAP_WINDOW_MS } from './ad_frame_rules';
 import { WebFrame } from './web_frame';
 
 jest.unmock('@/core/native/web_frame');
@@ -81,7 +81,9 @@ describe('WebFrame on the device', () => {
     expect(request(url)).toBe(false);
     expect(openInBrowser).not.toHaveBeenCalled();
 
+    now += 5_000;
     tap();
+    expect(openInBrowser).not.toHaveBeenCalled();
     now += 400;
     expect(request(url)).toBe(false);
     expect(openInBrowser).toHaveBeenCalledWith(url);
@@ -93,6 +95,31 @@ describe('WebFrame on the device', () => {
     now += 1001;
     expect(request(url)).toBe(false);
     expect(openInBrowser).toHaveBeenCalledTimes(1);
+  });
+
+  // On Android the web view asks about a tapped link at once, while React Native hands the touch
+  // to JS with the next frame: the question may come first.
+  it.each([
+    ['the tap, then the question', 1, ['tap', 'ask']],
+    ['the question, then the tap', 1, ['ask', 'tap']],
+    ['the question, then a tap long after', 0, ['ask', 'wait', 'tap']],
+    ['only the question (the page moves itself)', 0, ['ask', 'wait']],
+  ] as const)('%s: the browser opens %i times, the frame stays', (_, opens, steps) => {
+    const url = 'https://angebote.example/sommer';
+    render(<WebFrame html={page} height={120} onMessage={() => {}} />);
+    const first = view();
+    for (const step of steps) {
+      if (step === 'tap') tap();
+      else if (step === 'wait') now += TAP_WINDOW_MS + 1;
+      else expect(request(url)).toBe(false);
+      now += 16;
+    }
+    // Another touch on the frame opens nothing more.
+    tap();
+    expect(openInBrowser).toHaveBeenCalledTimes(opens);
+    if (opens) expect(openInBrowser).toHaveBeenCalledWith(url);
+    expect(view()).toBe(first);
+    expect(mockStop).not.toHaveBeenCalled();
   });
 
   it.each([

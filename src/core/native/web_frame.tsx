@@ -52,14 +52,17 @@ function AdPageView({ html, height, onMessage }: WebFrameProps) {
     return { html: afterHead(own, siteBase(siteUrl)) };
   }, [html, shown.scripts]);
 
-  /** Opens the browser when the member's tap led to `url`; one tap opens it once. */
+  /** Whether the web view may follow `url`; opens the browser when the member's tap led to it. */
   const openIfTapped = (url: string, topFrame: boolean | null): boolean => {
-    const verdict = adNavigation(url, { topFrame, tapped: taps.tapped(Date.now()) });
-    if (verdict === 'external') {
-      taps.use();
-      void openInBrowser(url);
-    }
+    // What the request would be after a tap; the taps tell whether one lets it.
+    const verdict = adNavigation(url, { topFrame, tapped: true });
+    if (verdict === 'external' && taps.linkRequested(url, Date.now())) void openInBrowser(url);
     return verdict === 'load';
+  };
+
+  const onTouchEnd = () => {
+    const url = taps.touchEnded(Date.now());
+    if (url !== null) void openInBrowser(url);
   };
 
   const onRequest = (request: LoadRequest): boolean => {
@@ -79,7 +82,7 @@ function AdPageView({ html, height, onMessage }: WebFrameProps) {
   };
 
   return (
-    <View style={{ width: '100%', height }} onTouchEnd={() => taps.touchEnded(Date.now())}>
+    <View style={{ width: '100%', height }} onTouchEnd={onTouchEnd}>
       <WebView
         key={generation}
         ref={web}
