@@ -12,13 +12,13 @@ const row = (id: number) => run.page.getByTestId(`feed-row-${id}`).first();
 const adCard = (id: number) => run.page.getByTestId(`feed-ad-${id}`).first();
 const frameOf = (id: number) => adCard(id).locator('iframe[title="Gesponsert"]');
 
-// Notes, in the app's page, every height the first ad's page reports and every height its frame
-// takes, in order: at every change of the document and at every animation frame.
-const WATCH_AD_HEIGHTS = `(function () {
+// Notes, in the app's page, every height the page of the ad `id` reports and every height its
+// frame takes, in order: at every change of the document and at every animation frame.
+const watchAdHeights = (id: number) => `(function () {
   if (window.top !== window) return;
   var watch = (window.__adWatch = { reported: [], boxes: [] });
   function frame() {
-    var f = document.querySelector('[data-testid="feed-ad-1"] iframe');
+    var f = document.querySelector('[data-testid="feed-ad-${id}"] iframe');
     return f;
   }
   addEventListener('message', function (e) {
@@ -62,6 +62,18 @@ const MOVING_ADS = [
       '</script>',
   },
 ];
+
+// Reports a height through "AdHeight" from its own inline script, at once, and notes that its
+// script ran on past the call.
+const TELLING_AD = {
+  id: 9,
+  title: 'Sofort gemeldet',
+  after: 1,
+  code:
+    '<p id="ad-told" style="margin:0;padding:0 14px 12px">Frühbucher-Rabatt</p>' +
+    "<script>AdHeight.postMessage('333');" +
+    "document.getElementById('ad-told').setAttribute('data-told', 'ja');</script>",
+};
 
 const clamp = (h: number) => Math.min(900, Math.max(40, h));
 
@@ -128,7 +140,7 @@ async function followsPage(frame: Locator, timeoutMs = 10_000): Promise<number> 
 
 describe('the feed ads', () => {
   test('"Gesponsert" follows the second post, its frame taking each height its page reports', async () => {
-    await run.page.addInitScript(WATCH_AD_HEIGHTS);
+    await run.page.addInitScript(watchAdHeights(1));
     await openFeed();
     await scrollTo(2);
     await row(2).getByTestId('feed-ad-1').getByText('Gesponsert').waitFor();
@@ -157,6 +169,24 @@ describe('the feed ads', () => {
     for (const h of reported) expect(watch.boxes).toContain(h);
     expect(last).toBe(reported[reported.length - 1]);
     expect(watch.boxes[0]).toBe(120);
+    expect(run.pageErrors).toEqual([]);
+  });
+
+  test('an ad\'s own inline script finds "AdHeight" and is heard first', async () => {
+    run.standin.data.feedAds = [TELLING_AD];
+    await run.page.addInitScript(watchAdHeights(TELLING_AD.id));
+    await openFeed();
+    await scrollTo(2);
+    await frameOf(TELLING_AD.id)
+      .contentFrame()
+      .locator('#ad-told[data-told="ja"]')
+      .waitFor({ state: 'attached' });
+    // The page's own reports (its load and its body's size) follow the ad's.
+    await run.page.waitForFunction('window.__adWatch.reported.length >= 2', undefined, { timeout: 10_000 });
+    const watch = (await run.page.evaluate('window.__adWatch')) as { reported: number[] };
+    expect(watch.reported[0]).toBe(333);
+    expect(watch.reported.slice(1)).not.toContain(333);
+    await followsPage(frameOf(TELLING_AD.id));
     expect(run.pageErrors).toEqual([]);
   });
 

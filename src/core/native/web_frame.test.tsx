@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createContext, runInContext } from 'node:vm';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { siteUrl } from '@/core/config';
@@ -31,6 +32,52 @@ const host = (type: string): ReactTestInstance => {
 const page = feedAdHtml('<a href="/angebot">Angebot</a>');
 const base = `<base href="${siteUrl}/">`;
 
+/**
+ * Runs the page of web view `v` as the library's Android web view does, and returns what its
+ * scripts threw. The page's inline scripts run in order, each on its own, with
+ * window.ReactNativeWebView there from the start (RNCWebView.createRNCWebViewBridge, set up with
+ * messagingEnabled before the source loads in onAfterUpdateTransaction), its postMessage handed to
+ * onMessage. injectedJavaScriptBeforeContentLoaded runs after them: it is evaluated from
+ * onPageStarted (RNCWebViewClient.onPageStarted, RNCWebView.callInjectedJavaScriptBeforeContentLoaded),
+ * which need not come before the parser has run the inline scripts. Then the first layout's resize
+ * observations and the load event, with a body `bodyHeight` high.
+ */
+function runPage(v: ReactTestInstance, bodyHeight: number): string[] {
+  const errors: string[] = [];
+  const later: (() => void)[] = [];
+  const win: Record<string, unknown> = {
+    ReactNativeWebView: {
+      postMessage: (m: unknown) => v.props.onMessage({ nativeEvent: { data: String(m) } }),
+    },
+    document: { body: { scrollHeight: bodyHeight } },
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'load') later.push(listener);
+    },
+    ResizeObserver: class {
+      constructor(private readonly seen: () => void) {}
+      observe() {
+        later.unshift(() => this.seen());
+      }
+    },
+  };
+  win.window = win;
+  const context = createContext(win);
+  const run = (code: string) => {
+    try {
+      runInContext(code, context);
+    } catch (e) {
+      errors.push(String(e));
+    }
+  };
+  if (v.props.javaScriptEnabled !== false) {
+    for (const m of (v.props.source.html as string).matchAll(/<script>([\s\S]*?)<\/script>/g)) run(m[1]);
+    const injected: unknown = v.props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof injected === 'string') run(injected);
+    act(() => later.forEach((l) => l()));
+  }
+  return errors;
+}
+
 describe('WebFrame on the device', () => {
   let now: number;
   beforeEach(() => {
@@ -56,8 +103,23 @@ describe('WebFrame on the device', () => {
   it('loads the page from a string without an origin, its relative addresses on the site', () => {
     render(<WebFrame html={page} height={120} onMessage={() => {}} />);
     const { source } = view().props;
-    expect(source).toEqual({ html: page.replace('<head>', `<head>${base}`) });
-    expect(source.baseUrl).toBeUndefined();
+    expect(Object.keys(source)).toEqual(['html']);
+    expect(source.html.startsWith(`<!doctype html><html><head>${base}<script>`)).toBe(true);
+    expect(source.html.endsWith(page.slice('<!doctype html><html><head>'.length))).toBe(true);
+  });
+
+  it.each([
+    [
+      'calls it at once',
+      "<script>AdHeight.postMessage('321');</script><p>Angebot</p>",
+      ['321', '480', '480'],
+    ],
+    ['only has markup', '<p>Angebot</p>', ['480', '480']],
+  ])('gives an ad that %s "AdHeight" before its own scripts run', (_, code, heard) => {
+    const onMessage = jest.fn();
+    render(<WebFrame html={feedAdHtml(code)} height={120} onMessage={onMessage} />);
+    expect(runPage(view(), 480)).toEqual([]);
+    expect(onMessage.mock.calls).toEqual(heard.map((h) => [h]));
   });
 
   it('keeps the page away from files, windows, plain http content and outside apps', () => {
@@ -72,7 +134,6 @@ describe('WebFrame on the device', () => {
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
     });
-    expect(view().props.injectedJavaScriptBeforeContentLoaded).toContain('window.AdHeight=');
   });
 
   it('opens the browser only for a tap, once per tap', () => {

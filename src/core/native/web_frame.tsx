@@ -30,10 +30,13 @@ export interface WebFrameProps {
   onMessage(message: string): void;
 }
 
-// "AdHeight" over the web view's message channel, there before the page's own scripts run.
-const AD_HEIGHT_SHIM =
-  '(function(){window.AdHeight={postMessage:function(m){' +
-  'window.ReactNativeWebView.postMessage(String(m));}};})();true;';
+// "AdHeight" over the web view's message channel, in the page's own markup ahead of the ad's code.
+// (A script injected before the content loads runs only from the page's start, through
+// evaluateJavascript, when the page's inline scripts may have run already.) The web view gives every
+// page its window.ReactNativeWebView before the page's scripts run.
+const AD_HEIGHT_CHANNEL =
+  '<script>window.AdHeight={postMessage:function(m){' +
+  'window.ReactNativeWebView.postMessage(String(m));}};</script>';
 
 // A list may hand a frame another ad (its row recycled): each page starts with a watch of its own.
 export function WebFrame(props: WebFrameProps) {
@@ -49,7 +52,7 @@ function AdPageView({ html, height, onMessage }: WebFrameProps) {
   const source = useMemo(() => {
     // Without scripts the web view still follows a refresh in the markup.
     const own = shown.scripts ? html : withoutDeclaredRefresh(html);
-    return { html: afterHead(own, siteBase(siteUrl)) };
+    return { html: afterHead(own, siteBase(siteUrl) + AD_HEIGHT_CHANNEL) };
   }, [html, shown.scripts]);
 
   /** Whether the web view may follow `url`; opens the browser when the member's tap led to it. */
@@ -96,7 +99,6 @@ function AdPageView({ html, height, onMessage }: WebFrameProps) {
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
-        injectedJavaScriptBeforeContentLoaded={AD_HEIGHT_SHIM}
         onShouldStartLoadWithRequest={onRequest}
         onLoadStart={(e) => onLoadReport(e.nativeEvent.url)}
         onNavigationStateChange={(state) => onLoadReport(state.url)}
