@@ -16,7 +16,10 @@ export async function setupBackgroundAudio(): Promise<void> {
   await setAudioModeAsync({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
 }
 
-/** The session for music: media playback with exclusive focus, not silenced, never recording. */
+/**
+ * The session for music: not silenced, never recording, and on Android `doNotMix` is the plain audio
+ * focus for media (patches/expo-audio+56.0.13.patch), held while the player is asked to play.
+ */
 export async function configureMusicSession(): Promise<void> {
   await setAudioModeAsync({
     playsInSilentMode: true,
