@@ -105,7 +105,7 @@ describe('QueueEngine moving on', () => {
 
   it.each<[LoopMode, number, string[], number | null, string]>([
     ['off', 1, ['replace https://x.de/2.mp3', 'lock update Song 2', 'play'], 2, 'playing loading'],
-    ['off', 2, [], 2, 'paused completed'],
+    ['off', 2, ['pause'], 2, 'paused completed'],
     ['all', 2, ['replace https://x.de/0.mp3', 'lock update Song 0', 'play'], 0, 'playing loading'],
     ['one', 1, ['seekTo 0', 'play'], 1, 'playing ready'],
   ])('under loop %s the end of item %s', async (loop, at, calls, index, state) => {
@@ -324,6 +324,87 @@ describe('QueueEngine failing stream', () => {
     output.failAs('web');
     expect([errors, warn.mock.calls]).toEqual([[], []]);
     warn.mockRestore();
+  });
+});
+
+describe('QueueEngine audio focus', () => {
+  // The platform player holds the focus from its play request to its pause (FakeAudioOutput's
+  // holdsFocus): playback that goes on must never pause it, an end of playback must.
+  type Step = (output: FakeAudioOutput, engine: QueueEngine) => Promise<void> | void;
+  const flush = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+  const endOfItem = (output: FakeAudioOutput) => {
+    output.finish();
+    output.emit({ playing: false, isLoaded: false });
+    output.emit({ playing: true });
+  };
+
+  it.each<[string, number, number, Step]>([
+    ['the step to the next item at an end', 3, 0, endOfItem],
+    [
+      'a stall',
+      3,
+      0,
+      (output) => {
+        output.emit({ playing: false, isBuffering: true });
+        output.emit({ playing: true });
+      },
+    ],
+    ['next', 3, 0, (_, engine) => engine.next()],
+    ['a jump to another item', 3, 0, (_, engine) => engine.seek(0, 2)],
+    [
+      'a repeat under loop one',
+      3,
+      0,
+      async (output, engine) => {
+        engine.setLoop('one');
+        output.finish();
+        await flush();
+      },
+    ],
+    [
+      'a later item that fails, passed over',
+      3,
+      0,
+      (output) => {
+        endOfItem(output);
+        output.failAs('android');
+      },
+    ],
+  ])('is kept through %s', async (_, count, start, step) => {
+    const { output, engine, ready } = setup(count, start);
+    await ready();
+    await engine.play();
+    output.emit({ playing: true });
+    output.focusChanges.length = 0;
+    await step(output, engine);
+    expect([output.holdsFocus, output.focusChanges, engine.playing]).toEqual([true, [], true]);
+  });
+
+  it.each<[string, number, number, Step]>([
+    ['a pause', 3, 0, (_, engine) => engine.pause()],
+    ['stop', 3, 0, (_, engine) => engine.stop()],
+    ['the end of the queue', 2, 1, (output) => output.finish()],
+    [
+      'a last item that fails',
+      2,
+      0,
+      (output) => {
+        endOfItem(output);
+        output.failAs('android');
+      },
+    ],
+  ])('is given up at %s and taken again by the next play', async (_, count, start, step) => {
+    const { output, engine, ready } = setup(count, start);
+    await ready();
+    await engine.play();
+    output.emit({ playing: true });
+    await step(output, engine);
+    expect([output.holdsFocus, engine.playing]).toEqual([false, false]);
+    if (engine.currentIndex === null) await engine.setSources(items(1), 0);
+    await engine.play();
+    expect(output.holdsFocus).toBe(true);
   });
 });
 

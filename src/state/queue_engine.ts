@@ -299,7 +299,8 @@ export class QueueEngine implements AudioEngine {
   // A stream that cannot be played (a 404, an unreadable file) never loads. The start item of a
   // new load fails the load; any other is passed over as at its end, by the play order (under
   // loop one to the next item, not itself again), playing on when it was playing. Playback
-  // ends there when nothing follows, or when every item failed in a row: nothing spins on.
+  // ends there when nothing follows, or when every item failed in a row: nothing spins on. The
+  // platform player is paused only then: a pause gives up the audio focus on Android.
   private itemFailed(message: string): void {
     const loadFailed = this.atStart;
     this.failed = true;
@@ -307,10 +308,13 @@ export class QueueEngine implements AudioEngine {
     this.settling = false;
     this.atStart = false;
     this.failures += 1;
-    this.output.pause();
     const next = loadFailed || this.failures >= this.items.length ? null : this.queue.nextIndex();
-    if (next === null) this.update(false, 'idle');
-    else this.moveTo(next);
+    if (next === null) {
+      this.output.pause();
+      this.update(false, 'idle');
+    } else {
+      this.moveTo(next);
+    }
     this.errorSignal.emit({ message, loadFailed });
   }
 
@@ -323,10 +327,13 @@ export class QueueEngine implements AudioEngine {
     return metadata;
   }
 
+  // The platform player stays asked to play past the end of its source, and on Android holds the
+  // audio focus for it: the next item keeps both, the end of the queue pauses it.
   private itemEnded(): void {
     const index = this.queue.indexAfterEnd();
     if (index === null) {
       this.settling = false;
+      this.output.pause();
       this.update(false, 'completed');
     } else if (index === this.queue.index) {
       void this.restart();

@@ -10,6 +10,15 @@ export class FakeAudioOutput implements AudioOutput {
   /** Every call, in order: "replace <uri>", "play", "pause", "seekTo <s>", "lock on|update|clear <title>". */
   readonly calls: string[] = [];
   lockScreen: { metadata: LockScreenMetadata; options: LockScreenOptions | undefined } | null = null;
+  /**
+   * Whether the player holds the audio focus, as the patched expo-audio keeps it on Android: from
+   * its play request (`play`, or a settled report of playing: the notification's play) to its pause
+   * (`pause`, or a settled report of not playing: the notification's pause, a focus loss). A stall,
+   * the end of the source, a failure and `replace` leave it.
+   */
+  holdsFocus = false;
+  /** Every change of `holdsFocus`, in order. */
+  readonly focusChanges: boolean[] = [];
   private readonly listeners = new Set<(status: OutputStatus) => void>();
 
   replace(uri: string): void {
@@ -21,12 +30,20 @@ export class FakeAudioOutput implements AudioOutput {
 
   play(): void {
     this.playing = true;
+    this.setFocus(true);
     this.calls.push('play');
   }
 
   pause(): void {
     this.playing = false;
+    this.setFocus(false);
     this.calls.push('pause');
+  }
+
+  private setFocus(held: boolean): void {
+    if (held === this.holdsFocus) return;
+    this.holdsFocus = held;
+    this.focusChanges.push(held);
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -71,6 +88,9 @@ export class FakeAudioOutput implements AudioOutput {
     this.playing = status.playing;
     this.currentTime = status.currentTime;
     this.duration = status.duration;
+    if (status.isLoaded && !status.isBuffering && !status.didJustFinish && status.error === null) {
+      this.setFocus(status.playing);
+    }
     for (const listener of [...this.listeners]) listener(status);
   }
 
