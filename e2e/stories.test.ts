@@ -203,6 +203,27 @@ describe('stories', () => {
     expect(run.standin.requests(`stories/user/${MAXIMILIAN}`)).toEqual([]);
   });
 
+  test('each feed made loads its strip: Start, Mitteilungen, Start shows a story added meanwhile', async () => {
+    const held = run.standin.data.stories.filter((s) => s.authorId === MAXIMILIAN);
+    run.standin.data.stories = run.standin.data.stories.filter((s) => s.authorId !== MAXIMILIAN);
+    await openFeed({ paused: false });
+    await run.answered('stories');
+    await byId(`story-card-${CARD.lukas}`).waitFor();
+    expect(await byId(`story-card-${CARD.maximilian}`).count()).toBe(0);
+
+    await byId('nav-notifications').click();
+    await run.see('Benachrichtigungen');
+    await byId('stories-bar').waitFor({ state: 'detached' });
+    run.standin.data.stories.push(...held);
+    await byId('nav-home').click();
+    await run.at('/');
+    await run.answered('stories', 2);
+    await byId(`story-card-${CARD.maximilian}`).getByText('Maximilian Schulz').waitFor();
+    await run.settle();
+    expect(run.standin.requests('stories').filter((r) => r.method === 'GET')).toHaveLength(2);
+    expect(run.pageErrors).toEqual([]);
+  });
+
   test('a photo story goes up and the own card shows', async () => {
     const me = run.member(demo.login);
     run.standin.data.stories = run.standin.data.stories.filter((s) => s.authorId !== me.id);

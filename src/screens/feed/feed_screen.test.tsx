@@ -36,18 +36,6 @@ jest.mock('@/widgets/post_card', () => {
   return { ...actual, PostCard };
 });
 
-// The stories strip reports its reloads.
-const mockStoryReloads = jest.fn(async () => {});
-jest.mock('@/screens/stories/stories_bar', () => {
-  const React = jest.requireActual('react');
-  return {
-    StoriesBar: ({ ref }: { ref?: unknown }) => {
-      React.useImperativeHandle(ref, () => ({ reload: mockStoryReloads }), []);
-      return null;
-    },
-  };
-});
-
 function host(children: ReactElement) {
   return (
     <SafeAreaProvider
@@ -75,12 +63,14 @@ interface FeedCall {
 }
 
 let feedCalls: FeedCall[];
+/** The story strip's open loads, answered by the test. */
+let storyCalls: ((data: unknown) => void)[];
 let postSpy: jest.SpyInstance;
 
 beforeEach(() => {
   feedCalls = [];
   mockCardCommits.length = 0;
-  mockStoryReloads.mockClear();
+  storyCalls = [];
   jest.mocked(push).mockClear();
   feedAdsProvider.setState({ ads: [], loaded: true, load: async () => [] });
   siteFeaturesProvider.setState({
@@ -89,6 +79,9 @@ beforeEach(() => {
     load: async () => SiteFeatures.defaults,
   });
   jest.spyOn(Api.instance, 'get').mockImplementation((action, params) => {
+    if (action === 'stories') {
+      return new Promise((resolve) => storyCalls.push((data) => resolve(new ApiResult(data, {}))));
+    }
     if (action !== 'feed') return new Promise(() => {});
     return new Promise((resolve, reject) => {
       feedCalls.push({
@@ -151,6 +144,27 @@ describe('FeedScreen', () => {
     expect(feedCalls).toHaveLength(1);
   });
 
+  it('loads the story strip with each feed made, starting without rings, and not on a change of tab', async () => {
+    const ring = { id: 5, username: 'anna', name: 'Anna', picture: '/anna.png' };
+    const first = render(host(<FeedScreen />));
+    await layout();
+    expect(storyCalls).toHaveLength(1);
+    await act(async () => storyCalls[0]({ mine: null, users: [ring] }));
+    expect(screen.getByTestId('story-card-0')).toHaveTextContent('Anna');
+    fireEvent.press(screen.getByTestId('feed-tab-popular'));
+    await layout();
+    expect(storyCalls).toHaveLength(1);
+    expect(screen.getByTestId('story-card-0')).toHaveTextContent('Anna');
+
+    first.unmount();
+    render(host(<FeedScreen />));
+    await layout();
+    expect(storyCalls).toHaveLength(2);
+    expect(screen.queryByTestId('story-card-0')).toBeNull();
+    await act(async () => storyCalls[1]({ mine: null, users: [{ ...ring, id: 6, name: 'Lukas' }] }));
+    expect(screen.getByTestId('story-card-0')).toHaveTextContent('Lukas');
+  });
+
   it('the refresh signal reloads the current tab from its first page and the story strip', async () => {
     await showFeed();
     fireEvent.press(screen.getByTestId('feed-tab-saved'));
@@ -159,7 +173,7 @@ describe('FeedScreen', () => {
     act(() => bumpFeedRefresh());
     await layout();
     expect(feedCalls[2].query).toEqual({ type: 'saved', offset: 0 });
-    expect(mockStoryReloads).toHaveBeenCalledTimes(1);
+    expect(storyCalls).toHaveLength(2);
     await answer(feedCalls[2], posts(5), { has_more: false });
     expect(screen.getByText('Beitrag 5')).toBeTruthy();
     expect(screen.queryByText('Beitrag 4')).toBeNull();

@@ -10,7 +10,8 @@ import type { Post } from '@/models/models';
 import { push } from '@/navigation';
 import { useUnreadMessages } from '@/screens/chat/unread_messages';
 import { useUnreadNotifications } from '@/screens/notifications/unread_notifications';
-import { StoriesBar, type StoriesBarHandle } from '@/screens/stories/stories_bar';
+import { newStoryStrip, StoriesBar, type StoriesBarHandle } from '@/screens/stories/stories_bar';
+import type { StoryStrip } from '@/screens/stories/story_strip';
 import { useAuthState } from '@/state/auth';
 import { useFeedAds } from '@/state/feed_ads';
 import { siteFeaturesProvider, useSiteFeatures } from '@/state/site';
@@ -161,10 +162,11 @@ function FilterChip({ label, selected, onTap, testID }: FilterChipProps) {
 interface FeedHeaderProps {
   tab: string;
   onTab: (key: string) => void;
+  strip: StoryStrip;
   storiesRef: React.RefObject<StoriesBarHandle | null>;
 }
 
-function FeedHeader({ tab, onTab, storiesRef }: FeedHeaderProps) {
+function FeedHeader({ tab, onTab, strip, storiesRef }: FeedHeaderProps) {
   const theme = useAppTheme();
   const user = useAuthState().user;
   const features = useSiteFeatures();
@@ -175,7 +177,7 @@ function FeedHeader({ tab, onTab, storiesRef }: FeedHeaderProps) {
       <Composer name={user?.name ?? null} picture={user?.picture ?? ''} />
       <View style={styles.gap} />
       <View style={{ backgroundColor: theme.colors.surface }}>
-        {showStories ? <StoriesBar ref={storiesRef} /> : null}
+        {showStories ? <StoriesBar strip={strip} ref={storiesRef} /> : null}
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -234,6 +236,8 @@ function tabState(tab: string): TabState {
 export function FeedScreen() {
   const theme = useAppTheme();
   const [{ tab, controller }, setTabState] = useState(() => tabState('newsfeed'));
+  // The strip's rings live as long as this screen: the header draws the strip anew on each tab.
+  const [strip] = useState(newStoryStrip);
   const storiesRef = useRef<StoriesBarHandle | null>(null);
   const current = useRef(controller);
   useEffect(() => {
@@ -285,8 +289,8 @@ export function FeedScreen() {
   );
 
   const header = useMemo(
-    () => <FeedHeader tab={tab} onTab={switchTab} storiesRef={storiesRef} />,
-    [tab, switchTab],
+    () => <FeedHeader tab={tab} onTab={switchTab} strip={strip} storiesRef={storiesRef} />,
+    [tab, switchTab, strip],
   );
   const empty =
     tab === 'saved' ? (

@@ -1,7 +1,7 @@
 // The story strip above the feed: the create card, the member's own card and one card per member
 // with stories. A card opens the story player over the whole app; the create card publishes a
-// photo or video story. The rings live in one `StoryStrip` for the app, so the strip that the feed
-// builds anew on each tab shows them at once.
+// photo or video story. The rings live in a `StoryStrip` that the feed screen holds, so the strip
+// that the feed builds anew on each tab shows them at once; a new feed screen loads its own.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -54,11 +54,9 @@ export function chooseStorySource(offerVideo: boolean): Promise<StorySource | nu
   return showRowSheet(rows, { testID: 'story-source-sheet' });
 }
 
-let appStrip: StoryStrip | null = null;
-
-/** The app's one strip state, made on first use. */
-export function storyStrip(): StoryStrip {
-  appStrip ??= new StoryStrip({
+/** A strip state of its own, not loaded yet: one for each feed screen. */
+export function newStoryStrip(): StoryStrip {
+  return new StoryStrip({
     api: Api.instance,
     me: () => authProvider.getState().state.user,
     chooseSource: chooseStorySource,
@@ -68,17 +66,15 @@ export function storyStrip(): StoryStrip {
     showInfo,
     showError,
   });
-  return appStrip;
 }
 
 export interface StoriesBarProps {
   ref?: Ref<StoriesBarHandle>;
-  /** The state shown; the app's own by default. */
-  strip?: StoryStrip;
+  /** The state shown, kept by the screen that holds the strip; it loads when first shown. */
+  strip: StoryStrip;
 }
 
-export function StoriesBar({ ref, strip: given }: StoriesBarProps) {
-  const strip = given ?? storyStrip();
+export function StoriesBar({ ref, strip }: StoriesBarProps) {
   useRecord(strip);
   const me = useAuthState().user;
   const memberId = me?.id ?? null;
