@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../standin/data';
-import { setupRun, until } from './harness';
+import { PHONE, setupRun, until } from './harness';
 
 const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
@@ -101,6 +101,30 @@ async function heartIs(filled: boolean): Promise<void> {
   }
 }
 
+/**
+ * Waits until the first element matching `selector` lies wholly inside the phone's window, and the
+ * document is no taller than that window.
+ */
+const wholeInWindow = (selector: string) =>
+  run.page.waitForFunction(
+    ({ selector, width, height }) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      const root = document.documentElement;
+      return (
+        box !== undefined &&
+        box.height > 0 &&
+        box.top >= 0 &&
+        box.left >= 0 &&
+        box.bottom <= height &&
+        box.right <= width &&
+        innerHeight <= height &&
+        root.scrollHeight <= innerHeight
+      );
+    },
+    { selector, ...PHONE.viewport },
+  );
+const testId = (id: string) => `[data-testid="${id}"]`;
+
 describe('songs from an artist’s profile', () => {
   test('a row plays its list on the app’s player; the now-playing screen follows the queue', async () => {
     await openSongs();
@@ -147,6 +171,31 @@ describe('songs from an artist’s profile', () => {
     await byId('song-menu-playlist').click();
     await byId('playlist-6-check').waitFor();
     await byId('playlist-2-check').waitFor();
+  });
+
+  test('on the now-playing screen the song menu and the sheets it opens show whole, in a page that does not scroll', async () => {
+    await openSongs();
+    await row(1).getByTestId('song-tile-play').click();
+    await byId('mini-player-open').click();
+    await byId('now-playing').waitFor();
+    await wholeInWindow(testId('now-playing'));
+
+    await byId('now-playing-menu').click();
+    await wholeInWindow(testId('song-menu'));
+    // The last entry of the menu.
+    await byId('song-menu-song').getByText('Song-Details & Lyrics').waitFor();
+    await wholeInWindow(testId('song-menu-song'));
+
+    await byId('song-menu-playlist').click();
+    await wholeInWindow(testId('playlist-sheet'));
+    await byId('playlist-new').click();
+    await wholeInWindow(testId('new-playlist-dialog'));
+    await byId('new-playlist-name').fill('Abendrunde');
+    await byId('new-playlist-create').click();
+    await run.see('Playlist erstellt');
+    await wholeInWindow('[aria-live="polite"][data-testid="surface"]');
+    expect(await byId('now-playing').count()).toBe(1);
+    expect(run.pageErrors).toEqual([]);
   });
 
   test('dragging the mini player down ends the playback', async () => {

@@ -189,11 +189,14 @@ function BigCover({ image }: { image: string }) {
   );
 }
 
-/** The page's background: the cover, enlarged and blurred, under a darkening gradient. */
+/**
+ * The page's background: the cover, enlarged and blurred, under a darkening gradient. The page clips
+ * the enlarged cover; in a browser it would else grow the document past the window.
+ */
 function CoverBackdrop({ image, children }: { image: string; children: ReactNode }) {
   const shown = image !== '' && !image.endsWith('.svg');
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, styles.clip]}>
       {shown ? (
         <Image
           source={{ uri: image }}
@@ -466,6 +469,7 @@ function Controls({ player }: { player: MusicPlayer }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BLACK },
+  clip: { overflow: 'hidden' },
   coverArea: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
   backdrop: { transform: [{ scale: 1.3 }] },
   content: { flex: 1 },
