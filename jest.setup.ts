@@ -304,3 +304,11 @@ jest.mock('@/lazy_screen', () => ({
   ...jest.requireActual<typeof import('@/lazy_screen')>('@/lazy_screen'),
   warmScreens: () => {},
 }));
+
+// --- The system back: React Native's Android handler list (BackHandler.android.js; the default
+// platform here has a do-nothing one): the newest handler first, the first that answers true takes
+// it, and with none `exitApp` sends the app to the background. Tests press it with `systemBack`
+// (src/screens/settings/test_kit.tsx).
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);

@@ -2,7 +2,18 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
-import { getExtra, go, isAppPath, pop, popOrHome, push, useRouteExtra, withExtra } from './navigation';
+import {
+  getExtra,
+  go,
+  isAppPath,
+  pop,
+  popOrHome,
+  push,
+  useBackWithNothingBelow,
+  useRouteExtra,
+  withExtra,
+} from './navigation';
+import { systemBack } from './screens/settings/test_kit';
 
 const Layout = () => <Stack screenOptions={{ headerShown: false }} />;
 const page = (name: string) =>
@@ -111,6 +122,46 @@ describe('push and pop', () => {
     renderRouter(routes, { initialUrl: '/post/5?x=1' });
     expect(screen.getByTestId('post')).toBeTruthy();
     expect(received.every((got) => got === undefined)).toBe(true);
+  });
+});
+
+describe('the system back', () => {
+  const arrow = jest.fn();
+  function Lone() {
+    useBackWithNothingBelow(arrow);
+    return <View testID="lone" />;
+  }
+  const withLone = { ...routes, lone: Lone };
+
+  beforeEach(() => arrow.mockClear());
+
+  it('on a screen with none below runs its back arrow and keeps the app in front', () => {
+    const r = renderRouter(withLone, { initialUrl: '/lone' });
+    expect(systemBack()).toBe(false);
+    expect(arrow).toHaveBeenCalledTimes(1);
+    expect(r.getPathname()).toBe('/lone');
+  });
+
+  it('on a screen with one below is left to the router: it pops, the arrow is not run', () => {
+    const r = renderRouter(withLone, { initialUrl: '/' });
+    act(() => push('/lone'));
+    expect(systemBack()).toBe(false);
+    expect(arrow).not.toHaveBeenCalled();
+    expect(r.getPathname()).toBe('/');
+  });
+
+  it('on the first screen without the hook sends the app to the background, as before', () => {
+    const r = renderRouter(withLone, { initialUrl: '/' });
+    expect(systemBack()).toBe(true);
+    expect(r.getPathname()).toBe('/');
+  });
+
+  it('is given back when the screen goes', () => {
+    const r = renderRouter(withLone, { initialUrl: '/lone' });
+    act(() => go('/'));
+    expect(r.getPathname()).toBe('/');
+    expect(systemBack()).toBe(true);
+    expect(arrow).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 // expo-router offers no action that resets every nested stack; its store tells how deep they are.
 import { store, type ReactNavigationState } from 'expo-router/build/global-state/router-store';
-import { useState } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
 
 import { paramText } from './router';
 
@@ -130,4 +132,29 @@ export function useRouteExtra(): unknown {
 /** Whether the screen shown has one below it that `pop` returns to. */
 export function canGoBack(): boolean {
   return router.canGoBack();
+}
+
+/**
+ * While the caller's screen is in front and nothing can be popped, the system back runs `onBack`
+ * (the screen's own back arrow) in place of sending the app to the background. Where something can
+ * be popped the router's own handler pops, and the screen's leave guard sees it as usual.
+ */
+export function useBackWithNothingBelow(onBack: (() => void) | null): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const enabled = onBack !== null;
+  useEffect(() => {
+    if (!enabled) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const run = latest.current;
+      // The screen's navigation answers for its own stack and every one around it.
+      if (run === null || navigation?.isFocused() === false || navigation?.canGoBack()) return false;
+      run();
+      return true;
+    });
+    return () => sub.remove();
+  }, [enabled, navigation]);
 }

@@ -17,7 +17,7 @@ import { push } from '@/navigation';
 import { AuthState, authProvider } from '@/state/auth';
 
 import CreateRoute from '../../../app/create';
-import { deferred, Host, settle } from '../settings/test_kit';
+import { deferred, Host, settle, systemBack } from '../settings/test_kit';
 import { feedRefreshSignal } from './feed_signal';
 
 const anna = new Me(3, 'anna', 'Anna Berger', 'https://kivolu.example/anna.png');
@@ -275,6 +275,18 @@ describe('leaving', () => {
     expect(screen.getByTestId('home')).toBeTruthy();
   });
 
+  it('the system back with a screen under it pops through the same question, once', async () => {
+    const app = await open();
+    type('Hallo');
+    expect(systemBack()).toBe(false);
+    await settle();
+    expect(screen.getAllByTestId('discard-sheet')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('discard-yes'));
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
   it.each(['', '   '])('with the text %p leaves without a question', async (value) => {
     const app = await open();
     type(value);
@@ -386,30 +398,63 @@ describe('publishing', () => {
 });
 
 describe('opened with no screen under it', () => {
-  it('the back arrow of an empty one shows the feed in its place', async () => {
+  // The system back does what the arrow does; the app stays in front.
+  const systemBackStays = async () => {
+    expect(systemBack()).toBe(false);
+    await settle();
+  };
+  const ways: [string, () => Promise<void>][] = [
+    ['the back arrow', back],
+    ['the system back', systemBackStays],
+  ];
+
+  it.each(ways)('%s of an empty one shows the feed in its place', async (_, leave) => {
     const app = await openAlone();
-    await back();
+    await leave();
     expect(screen.queryByTestId('discard-sheet')).toBeNull();
     expect(app.getPathname()).toBe('/');
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(screen.queryByTestId('composer')).toBeNull();
   });
 
-  it('with text the back arrow asks first: "Weiter bearbeiten" stays, "Verwerfen" shows the feed', async () => {
-    const app = await openAlone();
-    type('Noch nicht fertig');
-    await back();
-    expect(within(screen.getByTestId('discard-sheet')).getByText('Beitrag verwerfen?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('discard-no'));
-    await settle();
-    expect(app.getPathname()).toBe('/create');
-    expect(text().props.value).toBe('Noch nicht fertig');
+  it.each(ways)(
+    'with text %s asks first: "Weiter bearbeiten" stays, "Verwerfen" shows the feed',
+    async (_, leave) => {
+      const app = await openAlone();
+      type('Noch nicht fertig');
+      await leave();
+      expect(within(screen.getByTestId('discard-sheet')).getByText('Beitrag verwerfen?')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('discard-no'));
+      await settle();
+      expect(app.getPathname()).toBe('/create');
+      expect(text().props.value).toBe('Noch nicht fertig');
 
-    await back();
+      await leave();
+      fireEvent.press(screen.getByTestId('discard-yes'));
+      await settle();
+      expect(app.getPathname()).toBe('/');
+      expect(screen.getByTestId('home')).toBeTruthy();
+    },
+  );
+
+  it('the system back while publishing asks too, and a second one asks no second time', async () => {
+    const held = deferred<string>();
+    upload.mockImplementationOnce(() => held.promise);
+    jest.mocked(pickPhotos).mockResolvedValueOnce([photo(1)]);
+    const app = await openAlone();
+    fireEvent.press(screen.getByTestId('add-Foto'));
+    await settle();
+    fireEvent.press(postButton());
+    await settle();
+    await systemBackStays();
+    await systemBackStays();
+    expect(screen.getAllByTestId('discard-sheet')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('discard-yes'));
     await settle();
     expect(app.getPathname()).toBe('/');
-    expect(screen.getByTestId('home')).toBeTruthy();
+    await act(async () => held.resolve('up/1'));
+    await settle();
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('a publish ends on the feed; the post is sent once', async () => {

@@ -26,7 +26,7 @@ import {
 } from '@/core/native/media_picker';
 import { componentStyles, font, noFocusRing, useAppTheme } from '@/core/theme';
 import { useRecord } from '@/models/use_record';
-import { popOrHome } from '@/navigation';
+import { popOrHome, useBackWithNothingBelow } from '@/navigation';
 import { authProvider, useAuthState } from '@/state/auth';
 import { Avatar, filledButton, showError, showInfo } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
@@ -207,6 +207,8 @@ export function CreatePostScreen({
   const guarded = leaving === null && (busy || draft.hasContent);
   usePreventRemove(guarded, ({ data }) => askToLeave(data.action));
   useBrowserBack(guarded, () => askToLeave());
+  // Opened with nothing under it, the system back takes the arrow's way (to the feed, guarded).
+  useBackWithNothingBelow(popOrHome);
 
   useEffect(() => {
     if (leaving === null) return;

@@ -12,11 +12,15 @@ import { popOrHome, push } from '@/navigation';
 import { MusicPlayer } from '@/state/player';
 import { MessageHost } from '@/widgets/common';
 
+import { systemBack } from '../settings/test_kit';
+
 import { ReelsScreen } from './reels_screen';
 
 jest.mock('@/navigation', () => ({
   push: jest.fn(),
   popOrHome: jest.fn(),
+  // Outside a router nothing can be popped.
+  useBackWithNothingBelow: jest.requireActual('@/navigation').useBackWithNothingBelow,
 }));
 
 const made = (jest.requireMock('@/core/native/video') as { __made: FakeVideoHandle[] }).__made;
@@ -249,6 +253,15 @@ describe('ReelsScreen', () => {
     show({ tabMode: false });
     fireEvent.press(screen.getByTestId('reels-back'));
     expect(popOrHome).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['the page takes the way of its back button', false, 1],
+    ['the tab leaves it to the system: the app goes to the background', true, 0],
+  ])('the system back with nothing to go back to: %s', (_, tabMode, arrows) => {
+    show({ tabMode });
+    expect(systemBack()).toBe(tabMode);
+    expect(popOrHome).toHaveBeenCalledTimes(arrows);
   });
 
   it('the tab has no back button; the camera opens the composer for a reel', () => {

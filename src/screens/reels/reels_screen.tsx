@@ -21,7 +21,7 @@ import { Api } from '@/core/api';
 import { buildTheme, font } from '@/core/theme';
 import type { Post } from '@/models/models';
 import { useRecord } from '@/models/use_record';
-import { popOrHome, push } from '@/navigation';
+import { popOrHome, push, useBackWithNothingBelow } from '@/navigation';
 import { MusicPlayer } from '@/state/player';
 import { ErrorView, type IconGlyph } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
@@ -65,6 +65,8 @@ export function ReelsScreen({ initialPost = null, tabMode, api = Api.instance }:
   }, [feed]);
 
   const focused = useScreenFocused();
+  // The page over the shell, opened with nothing under it: the system back takes the arrow's way.
+  useBackWithNothingBelow(tabMode ? null : popOrHome);
   const insets = useSafeAreaInsets();
   // The shell's bar lies below the tab; the page over the shell reaches the screen's edge.
   const bottomInset = tabMode ? 0 : insets.bottom;

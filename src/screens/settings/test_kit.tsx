@@ -1,6 +1,7 @@
 // What the settings screens' tests share: the app's hosts around a screen, and held requests.
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,4 +49,20 @@ export async function settle(): Promise<void> {
 
 export function closeSheets(): void {
   act(() => closeAllSheets());
+}
+
+/**
+ * Presses the system back as Android reports it (the handlers of jest.setup.ts); true when no
+ * handler took it and the app went to the background.
+ */
+export function systemBack(): boolean {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  try {
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    return exit.mock.calls.length > 0;
+  } finally {
+    exit.mockRestore();
+  }
 }
