@@ -34,6 +34,78 @@ async function playing(id: number): Promise<VideoState> {
   return (await reelVideo(id))!;
 }
 
+/** The videos that play, each by the id of its reel (0 outside any reel). */
+async function playingVideos(): Promise<number[]> {
+  return (await run.page.evaluate(`Array.prototype.filter
+    .call(document.querySelectorAll('video'), function (v) { return !v.paused; })
+    .map(function (v) {
+      for (var e = v; e; e = e.parentElement) {
+        var m = /^reel-([0-9]+)$/.exec(e.getAttribute('data-testid') || '');
+        if (m) return Number(m[1]);
+      }
+      return 0;
+    })`)) as number[];
+}
+
+interface InPlace {
+  /** The reel that stands in the pager's window. */
+  id: number;
+  /** Its video is the one marked by `markVideo`, and plays on past the marked time. */
+  resumed: boolean;
+}
+
+/**
+ * Waits until one reel fills the pager's window (its page at the pager's scroll place) and plays,
+ * moving on, while no other video plays. With `not`, waits past that reel.
+ */
+async function playingAlone({ not = 0 }: { not?: number } = {}): Promise<InPlace> {
+  const found = await run.page.waitForFunction(
+    `(function () {
+      var pager = document.querySelector('[data-testid="reels-pager"]');
+      if (!pager) return false;
+      var p = pager.getBoundingClientRect();
+      if (p.height === 0) return false;
+      var pages = pager.querySelectorAll('[data-testid^="reel-"]');
+      var page = null;
+      for (var i = 0; i < pages.length; i++) {
+        var r = pages[i].getBoundingClientRect();
+        if (/^reel-[0-9]+$/.test(pages[i].getAttribute('data-testid')) &&
+            Math.abs(r.top - p.top) <= 1 && Math.abs(r.height - p.height) <= 1) page = pages[i];
+      }
+      if (!page) return false;
+      var id = Number(page.getAttribute('data-testid').slice(5));
+      if (id === ${not}) return false;
+      var videos = document.querySelectorAll('video');
+      for (var k = 0; k < videos.length; k++) {
+        if (!page.contains(videos[k]) && !videos[k].paused) return false;
+      }
+      var own = page.querySelector('video');
+      if (!own || own.paused) return false;
+      // Moving: ahead of the time it had at the last poll.
+      var was = own.__seenAt;
+      own.__seenAt = own.currentTime;
+      if (was === undefined || !(own.currentTime > was)) return false;
+      return { id: id, resumed: own.__marked !== undefined && own.currentTime > own.__marked };
+    })()`,
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  return (await found.jsonValue()) as InPlace;
+}
+
+/** Once every video is paused, marks the reel's video (while its page holds one) with its time. */
+async function markVideo(id: number): Promise<void> {
+  await run.page.waitForFunction(
+    `(function () {
+      var videos = document.querySelectorAll('video');
+      for (var i = 0; i < videos.length; i++) if (!videos[i].paused) return false;
+      var v = document.querySelector('[data-testid="reel-${id}"] video');
+      if (v) v.__marked = v.currentTime;
+      return true;
+    })()`,
+  );
+}
+
 /** Scrolls the pager one page down, as a swipe does. */
 async function swipe(): Promise<void> {
   await run.page.evaluate(`(function () {
@@ -115,7 +187,7 @@ describe('reel feed', () => {
     await run.at('/');
   });
 
-  test('the comment button opens the reel\'s comments; coming back plays the reel on', async () => {
+  test("the comment button opens the reel's comments; coming back plays the reel on", async () => {
     await openReels();
     const id = FIRST_REEL_ID;
     await playing(id);
@@ -131,6 +203,32 @@ describe('reel feed', () => {
     await byId('post-detail-back').click();
     await byId('post-detail').waitFor({ state: 'detached' });
     await playing(id);
+  });
+
+  describe.each([1, 3])('back from the comments after %i reel(s) down', (down) => {
+    test.each(['arrow', 'browser'])(
+      'with the %s back: that reel stands in place and plays on, and no other plays',
+      async (way) => {
+        await openReels();
+        let { id } = await playingAlone();
+        expect(id).toBe(FIRST_REEL_ID);
+        for (let i = 1; i <= down; i++) {
+          await swipe();
+          ({ id } = await playingAlone({ not: id }));
+        }
+        await byId(`reel-${id}`).getByTestId('reel-comments').click();
+        await byId('post-detail').waitFor();
+        await run.at(`/post/${id}`);
+        await markVideo(id);
+        if (way === 'arrow') await byId('post-detail-back').click();
+        else await run.page.goBack();
+        await byId('post-detail').waitFor({ state: 'detached' });
+        await run.at('/reels');
+        expect(await playingAlone()).toEqual({ id, resumed: true });
+        await run.settle();
+        expect(await playingVideos()).toEqual([id]);
+      },
+    );
   });
 
   test('a double tap shows the heart and likes the reel', async () => {

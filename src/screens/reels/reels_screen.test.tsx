@@ -194,6 +194,32 @@ describe('ReelsScreen', () => {
     expect(videoOf(1).state).toBe('released');
   });
 
+  it('hidden under another screen (laid out 0 high) it keeps its pages; shown again, the reel left plays on', async () => {
+    await showReels([1, 2, 3, 4, 5, 6].map((id) => reelJson(id)));
+    await swipeTo(PAGE_HEIGHT * 3);
+    await act(async () => {
+      videoOf(4).finishPreparing(9 / 16);
+      await Promise.resolve();
+    });
+    expect(videoOf(4).playing).toBe(true);
+    const layout = (height: number) =>
+      act(() => {
+        fireEvent(screen.getByTestId('reels'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: height === 0 ? 0 : 400, height } },
+        });
+      });
+
+    layout(0);
+    expect(screen.getByTestId('reels-pager')).toBeTruthy();
+    layout(PAGE_HEIGHT);
+
+    expect(made.filter((v) => v.url === videoOf(4).url)).toHaveLength(1);
+    expect(videoOf(4).state).not.toBe('released');
+    expect(videoOf(4).playing).toBe(true);
+    expect(made.filter((v) => v.playing).map((v) => v.url)).toEqual([videoOf(4).url]);
+    expect(within(screen.getByTestId('reel-4')).queryByTestId('reel-paused')).toBeNull();
+  });
+
   it('near the end asks for the next page with the cursor', async () => {
     await showReels([1, 2, 3, 4, 5, 6].map((id) => reelJson(id)));
     act(() => scrollTo(PAGE_HEIGHT * 2));

@@ -77,7 +77,12 @@ export function ReelsScreen({ initialPost = null, tabMode, api = Api.instance }:
   const list = useRef<FlatList<Post>>(null);
   const [pulling, setPulling] = useState(false);
 
-  const onLayout = (e: LayoutChangeEvent) => setHeight(Math.round(e.nativeEvent.layout.height));
+  // A screen covered by another lays out 0 high in the browser (it is not drawn). That is no page
+  // height: the pager, its place and its pages' players stay as they were until it is shown again.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = Math.round(e.nativeEvent.layout.height);
+    if (h > 0) setHeight(h);
+  };
 
   // The current page and the visible one from the offset: the web has no end-of-momentum event.
   const onScroll = useCallback(
