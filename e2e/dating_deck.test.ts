@@ -180,6 +180,10 @@ describe('the swipe deck', () => {
     await run.page.getByText('Nachricht schreiben').click();
     await run.page.waitForURL('**/messages/new?uid=1001');
     expect(new URL(run.page.url()).search).toBe('?uid=1001');
+    // Lea is a member of the site: her chat opens, ready for the first message.
+    await run.page.getByTestId('chat-greeting').getByText('Lea Braun').waitFor();
+    await run.see('Sag Hallo 👋');
+    expect(await run.page.getByText('Dieses Mitglied gibt es nicht.').count()).toBe(0);
   });
 
   test('"Rückgängig" brings the last card back on top', async () => {

@@ -135,6 +135,30 @@ describe('the matches tab', () => {
     expect(await matchTiles().filter({ hasText: 'Ben' }).count()).toBe(0);
   });
 
+  test.each([
+    ['the round chat button', () => matchTiles().first().getByTestId('dating-match-chat').click()],
+    [
+      '"Nachricht schreiben" of the menu',
+      async () => {
+        await matchTiles().first().click();
+        await run.page.getByTestId('dating-match-menu-chat').click();
+      },
+    ],
+  ])('%s opens the chat with the match, and the message reaches them', async (_, openChat) => {
+    await openTab('matches');
+    await matchTiles().first().waitFor();
+    await openChat();
+    await run.page.waitForURL('**/messages/new?uid=1029');
+    await run.page.getByTestId('chat-greeting').getByText('Ben Schubert').waitFor();
+    await run.page.getByTestId('composer-input').fill('Hallo Ben!');
+    await run.page.getByTestId('composer-send').click();
+    expect((await run.answered('messages')).status).toBe(200);
+    await run.page.getByTestId('chat').getByText('Hallo Ben!').waitFor();
+    const ben = run.standin.data.conversations.find((c) => c.memberIds.includes(1029))!;
+    expect(ben.messages.map((m) => m.text)).toEqual(['Hallo Ben!']);
+    expect(ben.unreadBy).toEqual([1029]);
+  });
+
   test('a failed dissolve shows its message and keeps the tile', async () => {
     run.standin.fail({ action: 'dating/unmatch', status: 404, error: 'Kein Match' });
     await openTab('matches');

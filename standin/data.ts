@@ -4,7 +4,7 @@ import { seedFeedAds } from './ads';
 import { seedComments, type StandinComment } from './comments';
 import { COMMUNITY_POST_SEEDS, seedCommunities, type CommunityData } from './community_data';
 import { feedFillerPosts } from './feed_posts';
-import { seedDating, type DatingData } from './dating_data';
+import { seedDating, type DatingData, type DatingPerson } from './dating_data';
 import type { JsonMap } from './envelope';
 import type { SettingsStore } from './settings_data';
 import { seedMusic, type MusicData } from './music_data';
@@ -217,11 +217,29 @@ function member(id: number, seed: Seed): Member {
   };
 }
 
+/** A person of the dating section as the member behind the dating profile: they can be written to. */
+function datingMember(p: DatingPerson): Member {
+  const [year, month, day] = p.birthdate.split('-').map(Number);
+  return member(p.id, {
+    username: p.username,
+    firstName: p.name,
+    lastName: p.lastName,
+    gender: String(p.gender),
+    birthday: { day, month, year },
+    verified: p.verified,
+  });
+}
+
 export function seedData(): StandinData {
   const members = SEEDS.map((s, i) => member(i + 1, s));
+  const dating = seedDating(
+    members.map((m) => m.id),
+    members[0].id,
+  );
+  members.push(...dating.people.map(datingMember));
   return {
     members,
-    nextMemberId: SEEDS.length + 1,
+    nextMemberId: Math.max(...members.map((m) => m.id)) + 1,
     sessions: new Map(),
     pendingTwoFactor: new Set(),
     pendingActivation: null,
@@ -232,10 +250,7 @@ export function seedData(): StandinData {
     settings: new Map(),
     feedAds: seedFeedAds(),
     ...seedPostsAndComments(),
-    dating: seedDating(
-      members.map((m) => m.id),
-      members[0].id,
-    ),
+    dating,
     music: seedMusic(members),
     nextMessageId: FIRST_NEW_MESSAGE_ID,
     messagePageSize: MESSAGE_PAGE_SIZE,
@@ -730,7 +745,7 @@ function seedNotifications(): StandinNotification[] {
 export interface StandinPollOption {
   id: number;
   text: string;
-  /** Member ids; seeded votes of people outside the demo use ids above 1000. */
+  /** Member ids; ids above 1000 are the dating section's people. */
   voters: Set<number>;
 }
 

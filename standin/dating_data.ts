@@ -82,7 +82,9 @@ export interface DatingSwipeRecord {
 export interface DatingPerson {
   id: number;
   username: string;
+  /** The first name, as the cards show it. */
   name: string;
+  lastName: string;
   /** Id of an entry of the gender list. */
   gender: number;
   /** "YYYY-MM-DD". */
@@ -272,10 +274,12 @@ function seedPeople(demoId: number): DatingPerson[] {
       { length: interestCount },
       (_, k) => ((i * 5 + k * 3) % DATING_INTERESTS.length) + 1,
     );
+    const [first, last] = name.split(' ');
     return {
       id: 1001 + i,
       username: slug(name),
-      name: name.split(' ')[0],
+      name: first,
+      lastName: last,
       // Two of the people describe themselves as diverse.
       gender: i === 9 || i === 29 ? 3 : gender,
       birthdate: birthdate(22 + ((i * 7) % 24), i),

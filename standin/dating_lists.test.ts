@@ -169,6 +169,28 @@ describe('GET dating/matches', () => {
     });
   });
 
+  test('every match can be written to, reads the message, and has a profile', async () => {
+    const token = s.openSession(demo.login);
+    const page = await list('dating/matches');
+    expect(page.items).not.toHaveLength(0);
+    for (const match of page.items) {
+      const { user_id: id, username } = match as { user_id: number; username: string };
+      const chat = await call(s, 'GET', `conversations/with/${id}`, { token });
+      expect([chat.status, (chat.json as { data?: { user?: unknown } }).data?.user]).toEqual([
+        200,
+        expect.objectContaining({ id, username }),
+      ]);
+      const sent = await call(s, 'POST', 'messages', { token, body: { user_id: id, text: 'Hallo!' } });
+      expect(sent.status).toBe(200);
+
+      const inbox = await call(s, 'GET', 'conversations', { token: s.openSession(username) });
+      expect((inbox.json as { data: unknown[] }).data).toEqual([
+        expect.objectContaining({ last_text: 'Hallo!', username: demo.login, seen: false }),
+      ]);
+      expect((await call(s, 'GET', `users/${username}`, { token })).status).toBe(200);
+    }
+  });
+
   test('a like that matches in the deck comes first', async () => {
     const r = await post('dating/swipe', { id: 1001, action: 'like' });
     expect((r.json as { data: { matched: boolean } }).data.matched).toBe(true);
