@@ -101,3 +101,76 @@ describe('feed', () => {
     expect(r.status).toBe(status);
   });
 });
+
+describe('a post’s audience', () => {
+  /** Where `login` meets the post: the news feed, the author's profile, the search and the post itself. */
+  async function meets(login: string, id: number, words: string) {
+    const viewer = s.openSession(login);
+    const get = async (action: string, query: Record<string, string> = {}) =>
+      (await call(s, 'GET', action, { token: viewer, query })).json as {
+        data: { id: number }[];
+        has_more?: boolean;
+        cursor?: string;
+      };
+    /** The ids of every page of a list that pages by cursor. */
+    const ids = async (action: string, query: Record<string, string>) => {
+      const all: number[] = [];
+      let page = await get(action, query);
+      all.push(...page.data.map((p) => p.id));
+      while (page.has_more === true) {
+        page = await get(action, { ...query, cursor: String(page.cursor) });
+        all.push(...page.data.map((p) => p.id));
+      }
+      return all;
+    };
+    const author = s.data.members.find((m) => m.id === s.data.posts.find((p) => p.id === id)!.authorId)!;
+    return {
+      feed: (await ids('feed', { type: 'newsfeed' })).includes(id),
+      profile: (await ids(`users/${author.username}/posts`, {})).includes(id),
+      search: (await get('search', { q: words, tab: 'posts' })).data.some((p) => p.id === id),
+      post: (await call(s, 'GET', `posts/${id}`, { token: viewer })).status === 200,
+    };
+  }
+
+  /** Publishes a text post of the demo member for `privacy` ("public", "friends" or "me"). */
+  async function publish(privacy: string, message: string): Promise<number> {
+    const r = await call(s, 'POST', 'posts', { token, body: { message, privacy } });
+    return (r.json as { data: { id: number } }).data.id;
+  }
+
+  // Post 3 is Lukas's, for his friends: Lena and Anna; Maximilian is no friend of his.
+  it.each([
+    ['its author', 'lukas.becker', true],
+    ['a friend of the author', 'demo', true],
+    ['another friend', 'anna.mueller', true],
+    ['a stranger', 'maximilian.schulz', false],
+  ])('a seeded friends-only post: %s (%s) meets it: %p', async (_, login, shown) => {
+    const all = { feed: shown, profile: shown, search: shown, post: shown };
+    expect(await meets(login, 3, 'Radtour durch Brandenburg')).toEqual(all);
+  });
+
+  it.each([
+    ['friends', 'anna.mueller', true],
+    ['friends', 'maximilian.schulz', false],
+    ['me', 'demo', true],
+    ['me', 'anna.mueller', false],
+  ])('a published post for "%s": %s meets it: %p', async (privacy, login, shown) => {
+    const id = await publish(privacy, `Nur für wenige ${privacy}`);
+    const all = { feed: shown, profile: shown, search: shown, post: shown };
+    expect(await meets(login, id, `Nur für wenige ${privacy}`)).toEqual(all);
+  });
+
+  it('a share shows the shared post only to its audience', async () => {
+    const id = await publish('friends', 'Unter Freunden');
+    const share = await call(s, 'POST', `posts/${id}/share`, { token: s.openSession('anna.mueller') });
+    const shareId = (share.json as { data: { id: number } }).data.id;
+    const seenBy = async (login: string) =>
+      (
+        (await call(s, 'GET', `posts/${shareId}`, { token: s.openSession(login) })).json as {
+          data: { origin?: { id: number } };
+        }
+      ).data.origin?.id;
+    expect(await seenBy('lukas.becker')).toBe(id);
+    expect(await seenBy('maximilian.schulz')).toBeUndefined();
+  });
+});

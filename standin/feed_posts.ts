@@ -3,6 +3,9 @@
 import type { StandinPost } from './data';
 
 const AUTHORS = [5, 6, 7, 8, 9, 10, 11, 12, 2] as const;
+// Friends-only posts come from the demo member's friends (standin/people_data.ts), so that her
+// feed holds every post; the others' feeds leave out those of authors they are no friends of.
+const FRIENDS_OF_DEMO: readonly number[] = [5, 6, 10, 12, 2];
 
 const TEXTS = [
   'Heute früh am Kanal gejoggt – die Stadt schläft noch, herrlich ruhig.',
@@ -47,11 +50,12 @@ export function feedFillerPosts(firstId: number, count: number, now: number): St
     const reactions = new Map<number, string>();
     for (let k = 0; k < i % 6; k++)
       reactions.set(AUTHORS[(i + k) % AUTHORS.length], k % 3 === 0 ? 'love' : 'like');
+    const authorId = AUTHORS[i % AUTHORS.length];
     posts.push({
       id,
-      authorId: AUTHORS[i % AUTHORS.length],
+      authorId,
       time: new Date(now - (1800 + i * 47) * 60_000).toISOString(),
-      privacy: i % 5 === 0 ? 'friends' : 'public',
+      privacy: i % 5 === 0 && FRIENDS_OF_DEMO.includes(authorId) ? 'friends' : 'public',
       text: background ? TEXTS[i % TEXTS.length].slice(0, 60) : TEXTS[i % TEXTS.length],
       feeling: null,
       photos,

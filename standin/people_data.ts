@@ -50,8 +50,9 @@ const NO_DETAILS: ProfileDetails = {
   online: false,
 };
 
-// By user name. Lena (demo) is the viewer of the seeds: Anna is her friend, Hannah asked her for
-// friendship, she asked Sophie, Maximilian has no relation with her, and Emma takes no requests.
+// By user name. Lena (demo) is the viewer of the seeds: Anna and Lukas are her friends, Hannah
+// asked her for friendship, she asked Sophie, Maximilian has no relation with her, and Emma takes
+// no requests.
 // Pages with and without friends and reels tabs.
 const DETAILS: Readonly<Record<string, Partial<ProfileDetails>>> = {
   demo: {
@@ -134,6 +135,7 @@ const FRIENDS: readonly [string, string][] = [
   ['demo', 'paul.richter'],
   ['demo', 'leon.wolf'],
   ['demo', 'jonas.weber'],
+  ['demo', 'lukas.becker'],
   ['anna.mueller', 'lukas.becker'],
   ['anna.mueller', 'sophie.fischer'],
   ['anna.mueller', 'paul.richter'],

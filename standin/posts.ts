@@ -2,6 +2,7 @@
 import { findById, findPost, type MediaRef, type Member, type StandinData, type StandinPost } from './data';
 import type { JsonMap } from './envelope';
 import { displayName, userMiniJson } from './members';
+import { areFriends } from './people_data';
 import { reactionKeys } from '../src/widgets/reaction_table';
 
 // A shared post shows the post it shares; deeper chains end here.
@@ -75,6 +76,16 @@ export function pollJson(options: StandinPost['poll'], viewer: Member) {
   };
 }
 
+/**
+ * Whether `viewer` is in the post's audience: everyone for "public"; for "friends" the author's
+ * friends and the member whose wall it is on; for "only_me" the author alone.
+ */
+export function inAudience(data: StandinData, p: StandinPost, viewer: Member): boolean {
+  if (p.authorId === viewer.id || p.privacy === 'public') return true;
+  const friend = areFriends(data.people, p.authorId, viewer.id) || p.wallId === viewer.id;
+  return p.privacy === 'friends' && friend;
+}
+
 export function canManage(p: StandinPost, viewer: Member): boolean {
   return p.authorId === viewer.id || viewer.isAdmin;
 }
@@ -93,7 +104,10 @@ export function postJson(
 ): JsonMap {
   const author = findById(data, p.authorId);
   const wallOwner = p.wallId === null ? undefined : findById(data, p.wallId);
-  const shared = p.originId === null || depth >= MAX_ORIGIN_DEPTH ? undefined : findPost(data, p.originId);
+  const sharedPost =
+    p.originId === null || depth >= MAX_ORIGIN_DEPTH ? undefined : findPost(data, p.originId);
+  // A shared post outside the viewer's audience is not shown inside the share.
+  const shared = sharedPost && inAudience(data, sharedPost, viewer) ? sharedPost : undefined;
   const json: JsonMap = {
     id: p.id,
     type: kindOf(p),

@@ -12,7 +12,7 @@ import {
 } from '../comments';
 import { findPost, type StandinPost } from '../data';
 import { ActionError, text, wholeNumber, type Answer } from '../envelope';
-import { isReaction } from '../posts';
+import { inAudience, isReaction } from '../posts';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
 function refuse(message: string, status = 400): never {
@@ -22,7 +22,7 @@ function refuse(message: string, status = 400): never {
 function thePost(ctx: ActionContext): StandinPost {
   const id = wholeNumber(ctx.params.id);
   const post = id === null ? undefined : findPost(ctx.data, id);
-  if (!post) refuse('Beitrag nicht gefunden', 404);
+  if (!post || !inAudience(ctx.data, post, signedIn(ctx))) refuse('Beitrag nicht gefunden', 404);
   return post;
 }
 

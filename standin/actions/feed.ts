@@ -2,7 +2,7 @@
 // offset (the page index).
 import type { Member, StandinData, StandinPost } from '../data';
 import { ActionError, text, wholeNumber, type Answer } from '../envelope';
-import { postJson } from '../posts';
+import { inAudience, postJson } from '../posts';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
 export const FEED_PAGE = 10;
@@ -13,9 +13,11 @@ function newestFirst(a: StandinPost, b: StandinPost): number {
   return b.time.localeCompare(a.time) || b.id - a.id;
 }
 
-/** The posts a member may see in a feed: none they hid. */
+/** The posts a member may see in a feed: those of their audience, none they hid. */
 function visible(data: StandinData, viewer: Member): StandinPost[] {
-  return data.posts.filter((p) => !p.hiddenBy.has(viewer.id)).sort(newestFirst);
+  return data.posts
+    .filter((p) => !p.hiddenBy.has(viewer.id) && inAudience(data, p, viewer))
+    .sort(newestFirst);
 }
 
 // A cursor names the last post of its page by time and id, so posts removed meanwhile shift nothing.

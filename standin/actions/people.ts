@@ -15,7 +15,7 @@ import {
   setFriends,
   setRequest,
 } from '../people_data';
-import { mediaUrl, postJson } from '../posts';
+import { inAudience, mediaUrl, postJson } from '../posts';
 import { settingsOf } from '../settings_data';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
@@ -49,7 +49,7 @@ function timeline(data: StandinData, m: Member, viewer: Member): StandinPost[] {
     (p) =>
       (p.authorId === m.id || p.wallId === m.id) &&
       !p.hiddenBy.has(viewer.id) &&
-      (p.privacy !== 'only_me' || p.authorId === viewer.id) &&
+      inAudience(data, p, viewer) &&
       p.target === undefined,
   );
 }

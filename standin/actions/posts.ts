@@ -2,17 +2,18 @@
 // poll.
 import { findPost, type Member, type StandinPost } from '../data';
 import { ActionError, text, wholeNumber, type Answer } from '../envelope';
-import { canEdit, canManage, isReaction, pollJson, postJson, reactionsJson } from '../posts';
+import { canEdit, canManage, inAudience, isReaction, pollJson, postJson, reactionsJson } from '../posts';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
 function refuse(message: string, status = 400): never {
   throw new ActionError(status, message);
 }
 
+/** The post of the path; one outside the member's audience is not there for them. */
 function thePost(ctx: ActionContext): StandinPost {
   const id = wholeNumber(ctx.params.id);
   const post = id === null ? undefined : findPost(ctx.data, id);
-  if (!post) refuse('Beitrag nicht gefunden', 404);
+  if (!post || !inAudience(ctx.data, post, signedIn(ctx))) refuse('Beitrag nicht gefunden', 404);
   return post;
 }
 

@@ -2,7 +2,7 @@
 // member follows), newest first, in pages of 6; a cursor holds its tab and the next position.
 import type { Member, StandinData, StandinPost } from '../data';
 import { ActionError, text, type Answer } from '../envelope';
-import { postJson } from '../posts';
+import { inAudience, postJson } from '../posts';
 import { FOLLOWED_AUTHORS } from '../reels_data';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
@@ -19,7 +19,14 @@ function newestFirst(a: StandinPost, b: StandinPost): number {
 /** Every reel the member may see: the feed's reel posts and the reel feed's own. */
 export function allReels(data: StandinData, viewer: Member): StandinPost[] {
   return [...data.posts, ...data.reels]
-    .filter((p) => p.reel !== null && !p.processing && !p.locked && !p.hiddenBy.has(viewer.id))
+    .filter(
+      (p) =>
+        p.reel !== null &&
+        !p.processing &&
+        !p.locked &&
+        !p.hiddenBy.has(viewer.id) &&
+        inAudience(data, p, viewer),
+    )
     .sort(newestFirst);
 }
 

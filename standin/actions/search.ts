@@ -3,7 +3,7 @@
 import type { StandinPost } from '../data';
 import { ActionError, text, type Answer } from '../envelope';
 import { displayName, userMiniJson } from '../members';
-import { postJson } from '../posts';
+import { inAudience, postJson } from '../posts';
 import { settingsOf } from '../settings_data';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
@@ -28,7 +28,9 @@ function search(ctx: ActionContext): Answer {
   if (q === '') throw new ActionError(400, 'Bitte gib einen Suchbegriff ein.');
   const needle = fold(q);
   const newest = (a: StandinPost, b: StandinPost) => b.time.localeCompare(a.time) || b.id - a.id;
-  const visible = ctx.data.posts.filter((p) => !p.hiddenBy.has(viewer.id)).sort(newest);
+  const visible = ctx.data.posts
+    .filter((p) => !p.hiddenBy.has(viewer.id) && inAudience(ctx.data, p, viewer))
+    .sort(newest);
   switch (tab) {
     case 'users': {
       const blocked = settingsOf(ctx.data, viewer).blocked;
