@@ -260,12 +260,12 @@ describe('composer', () => {
     expect(run.standin.requests('upload')).toHaveLength(0);
   });
 
-  test('a group post shows the group, offers no audience or reel, and sends handle and id', async () => {
+  test('a group post shows the group, offers no audience or reel, sends handle and id, and comes back under its group', async () => {
     await run.open('/', { as: demo.login });
     await byId('bottom-bar').waitFor();
-    await goTo('/create?handle=group&id=12&target=Wandergruppe');
+    await goTo('/create?handle=group&id=1&target=Kochen%20%26%20Backen');
     await byId('composer').waitFor();
-    await byId('group-chip').getByText('Wandergruppe').waitFor();
+    await byId('group-chip').getByText('Kochen & Backen').waitFor();
     expect(await byId('privacy-chip').count()).toBe(0);
     expect(await byId('add-Reel').count()).toBe(0);
     expect(await byId('add-Video').count()).toBe(1);
@@ -274,8 +274,11 @@ describe('composer', () => {
     await byId('composer-post').click();
     await run.snackbar().getByText('Veröffentlicht').waitFor();
     expect(posted()).toEqual([
-      { message: 'Wer kommt am Samstag mit?', privacy: 'public', handle: 'group', id: 12 },
+      { message: 'Wer kommt am Samstag mit?', privacy: 'public', handle: 'group', id: 1 },
     ]);
-    expect(run.standin.data.posts[0].target).toEqual({ handle: 'group', id: 12 });
+    const { id, target } = run.standin.data.posts[0];
+    expect(target).toEqual({ handle: 'group', id: 1 });
+    // The feed shows the new post with its group after the author's name.
+    await byId(`post-${id}`).first().getByTestId('post-target').getByText('Kochen & Backen').waitFor();
   });
 });

@@ -172,3 +172,30 @@ describe('POST posts', () => {
     expect(error(await publish({ message: 'x', photos: [theirs] }))).toEqual([400, MISSING_FILE]);
   });
 });
+
+describe('a post written in a group', () => {
+  it('keeps its group, as the app reads it, in the feed, in the group and on its own', async () => {
+    const kochen = s.data.communities.groups.find((g) => g.name === 'kochen-und-backen')!;
+    const r = await publish({ message: 'Wer backt mit?', privacy: 'public', handle: 'group', id: kochen.id });
+    const id = data(r).id;
+    const read = async (action: string, query: Record<string, string> = {}) => {
+      const json = (await call(s, 'GET', action, { token, query })).json as { data: unknown };
+      const list = Array.isArray(json.data) ? json.data : [json.data];
+      const post = list.map((p) => Post.fromJson(p)).find((p) => p.id === id);
+      return post && [post.groupName, post.groupSlug];
+    };
+    const group = ['Kochen & Backen', 'kochen-und-backen'];
+    expect(await read('feed', { type: 'newsfeed' })).toEqual(group);
+    expect(await read('groups/kochen-und-backen/posts')).toEqual(group);
+    expect(await read(`posts/${String(id)}`)).toEqual(group);
+  });
+
+  it.each([
+    ['group', 'Diese Gruppe gibt es nicht'],
+    ['page', 'Diese Seite gibt es nicht'],
+  ])('refuses a %s that does not exist', async (handle, message) => {
+    const before = s.data.posts.length;
+    expect(error(await publish({ message: 'x', handle, id: 999 }))).toEqual([404, message]);
+    expect(s.data.posts).toHaveLength(before);
+  });
+});

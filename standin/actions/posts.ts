@@ -151,13 +151,24 @@ function publish(ctx: ActionContext): Answer {
   if (privacy === undefined) refuse('Diese Sichtbarkeit gibt es nicht.');
 
   let target: StandinPost['target'];
+  let group: StandinPost['group'] = null;
   if (body.handle !== undefined) {
     const handle = body.handle;
     if (handle !== 'group' && handle !== 'page') refuse('Unbekanntes Ziel des Beitrags.');
-    if (typeof body.id !== 'number' || !Number.isSafeInteger(body.id) || body.id <= 0) {
+    const id = body.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
       refuse('Die Gruppe oder Seite fehlt.');
     }
-    target = { handle, id: body.id };
+    const { groups, pages } = ctx.data.communities;
+    if (handle === 'group') {
+      const g = groups.find((x) => x.id === id);
+      if (!g) refuse('Diese Gruppe gibt es nicht', 404);
+      // The post names its group, as the feed shows it: "› Kochen & Backen".
+      group = { name: g.title, slug: g.name };
+    } else if (!pages.some((x) => x.id === id)) {
+      refuse('Diese Seite gibt es nicht', 404);
+    }
+    target = { handle, id };
   }
 
   const given = (['photos', 'video', 'reel'] as const).filter((k) => body[k] !== undefined);
@@ -196,7 +207,7 @@ function publish(ctx: ActionContext): Answer {
     viewsCount: 0,
     savedBy: new Set(),
     hiddenBy: new Set(),
-    group: null,
+    group,
     wallId: null,
     background: null,
     locked: false,
