@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../e2e/harness';
 import { DEMO_ACCOUNTS, type StandinPost } from '../standin/data';
+import { isProcessing } from '../standin/posts';
 import { startStandin, type Standin } from '../standin/server';
 
 const REELS = 30;
@@ -74,7 +75,7 @@ export interface ReelFigures {
 
 export async function reelRun(browser: Browser, standin: Standin): Promise<ReelFigures> {
   const seeded = standin.data.reels;
-  const inFeed = standin.data.posts.filter((p) => p.reel !== null && !p.processing).length;
+  const inFeed = standin.data.posts.filter((p) => p.reel !== null && !isProcessing(p)).length;
   for (let i = 0; inFeed + seeded.length < REELS; i++) {
     seeded.push(copyOf(seeded[i], 9001 + i, 10_000 + i * 60));
   }
@@ -153,7 +154,7 @@ export async function feedVideoRun(browser: Browser, standin: Standin): Promise<
     p.link = null;
     p.originId = null;
     p.locked = false;
-    p.processing = false;
+    p.processingUntil = null;
     p.background = null;
   });
   const page = await signedIn(browser, standin);

@@ -784,16 +784,19 @@ export interface StandinPost {
   wallId: number | null;
   background: JsonMap | null;
   locked: boolean;
-  processing: boolean;
+  /** Its video or reel is being processed until this time (ms since 1970); null when it is ready. */
+  processingUntil: number | null;
   commentsDisabled: boolean;
   /** The group or page a published post went to. */
   target?: { handle: 'group' | 'page'; id: number };
 }
 
 export type PostSeed = Pick<StandinPost, 'authorId' | 'text'> &
-  Partial<Omit<StandinPost, 'reactions' | 'poll'>> & {
+  Partial<Omit<StandinPost, 'reactions' | 'poll' | 'processingUntil'>> & {
     /** Minutes before the seed. */
     minutesAgo: number;
+    /** Its video is still processed for this many minutes after the seed. */
+    processingMinutes?: number;
     reactions?: Record<number, string>;
     poll?: { text: string; voters: number[] }[];
   };
@@ -948,7 +951,8 @@ const POST_SEEDS: readonly PostSeed[] = [
     minutesAgo: 1100,
     text: 'Mein Auftritt von gestern – gleich online.',
     video: { poster: 22, clip: 'quer-2' },
-    processing: true,
+    // A long video: ready ten minutes after the start.
+    processingMinutes: 10,
   },
   {
     authorId: 1,
@@ -986,7 +990,7 @@ const POST_SEEDS: readonly PostSeed[] = [
 ];
 
 function seedPost(id: number, seed: PostSeed, now: number): StandinPost {
-  const { minutesAgo, reactions = {}, poll, ...fields } = seed;
+  const { minutesAgo, processingMinutes, reactions = {}, poll, ...fields } = seed;
   let optionId = id * 10;
   return {
     id,
@@ -1007,7 +1011,7 @@ function seedPost(id: number, seed: PostSeed, now: number): StandinPost {
     wallId: null,
     background: null,
     locked: false,
-    processing: false,
+    processingUntil: processingMinutes === undefined ? null : now + processingMinutes * 60_000,
     commentsDisabled: false,
     ...fields,
     poll: poll ? poll.map((o) => ({ id: ++optionId, text: o.text, voters: new Set(o.voters) })) : null,

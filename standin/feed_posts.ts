@@ -74,7 +74,7 @@ export function feedFillerPosts(firstId: number, count: number, now: number): St
       wallId: null,
       background,
       locked: false,
-      processing: false,
+      processingUntil: null,
       commentsDisabled: false,
     });
   }

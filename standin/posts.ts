@@ -76,6 +76,14 @@ export function pollJson(options: StandinPost['poll'], viewer: Member) {
   };
 }
 
+/** How long the site takes to process a published video or reel. */
+export const PROCESSING_MS = 4_000;
+
+/** Whether the post's video or reel is still being processed. */
+export function isProcessing(p: StandinPost, now = Date.now()): boolean {
+  return p.processingUntil !== null && now < p.processingUntil;
+}
+
 /**
  * Whether `viewer` is in the post's audience: everyone for "public"; for "friends" the author's
  * friends and the member whose wall it is on; for "only_me" the author alone.
@@ -124,7 +132,7 @@ export function postJson(
     can_manage: canManage(p, viewer),
     can_edit: canEdit(p, viewer),
     locked: p.locked,
-    processing: p.processing,
+    processing: isProcessing(p),
     comments_disabled: p.commentsDisabled,
     url: `${origin}/posts/${p.id}`,
   };

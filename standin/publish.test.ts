@@ -1,8 +1,10 @@
+import type { Config } from '@jest/types';
+
 import { Post } from '@/models/models';
 
 import { EMPTY_POST, MISSING_FILE } from './actions/posts';
 import { DEMO_ACCOUNTS, findByLogin } from './data';
-import { postJson } from './posts';
+import { PROCESSING_MS, postJson } from './posts';
 import { startStandin, type Standin } from './server';
 import { call, signIn, type Reply } from './test_client';
 
@@ -197,5 +199,66 @@ describe('a post written in a group', () => {
     const before = s.data.posts.length;
     expect(error(await publish({ message: 'x', handle, id: 999 }))).toEqual([404, message]);
     expect(s.data.posts).toHaveLength(before);
+  });
+});
+
+/** Every timer API: a test that fakes the clock leaves them to run. */
+const NOT_THE_CLOCK: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
+describe('a published video or reel', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['video', 'reel'] as const)(
+    'a %s leaves processing a few seconds after publishing, and a reel then reaches the reels',
+    async (kind) => {
+      // Only the clock is faked: the stand-in's and the client's timers run as they are.
+      jest.useFakeTimers({ now: Date.now(), doNotFake: NOT_THE_CLOCK });
+      const r = await publish({
+        message: 'Frisch',
+        privacy: 'public',
+        [kind]: await uploaded(kind, 'c.mp4'),
+      });
+      const id = data(r).id as number;
+      const state = async () => {
+        const post = await call(s, 'GET', `posts/${id}`, { token });
+        const reels = await call(s, 'GET', 'reels', { token, query: { tab: 'for_you' } });
+        return {
+          processing: Post.fromJson((post.json as { data: unknown }).data).processing,
+          inReels: (reels.json as { data: { id: number }[] }).data.some((p) => p.id === id),
+        };
+      };
+      expect(await state()).toEqual({ processing: true, inReels: false });
+      jest.setSystemTime(Date.now() + PROCESSING_MS - 1);
+      expect(await state()).toEqual({ processing: true, inReels: false });
+      jest.setSystemTime(Date.now() + 1);
+      expect(await state()).toEqual({ processing: false, inReels: kind === 'reel' });
+    },
+  );
+
+  it('the seeded video in processing is ready ten minutes after the start', async () => {
+    jest.useFakeTimers({ now: Date.now(), doNotFake: NOT_THE_CLOCK });
+    await s.reset();
+    const inProcess = () =>
+      s.data.posts.filter((p) => Post.fromJson(postJson(s.data, p, demo(), s.url)).processing).length;
+    expect(inProcess()).toBe(1);
+    jest.setSystemTime(Date.now() + 10 * 60_000 - 1);
+    expect(inProcess()).toBe(1);
+    jest.setSystemTime(Date.now() + 1);
+    expect(inProcess()).toBe(0);
   });
 });

@@ -73,7 +73,7 @@ export function seedReels(now: number): StandinPost[] {
       wallId: null,
       background: null,
       locked: false,
-      processing: false,
+      processingUntil: null,
       commentsDisabled: false,
     };
   });

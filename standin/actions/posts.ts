@@ -2,7 +2,16 @@
 // poll.
 import { findPost, type Member, type StandinPost } from '../data';
 import { ActionError, text, wholeNumber, type Answer } from '../envelope';
-import { canEdit, canManage, inAudience, isReaction, pollJson, postJson, reactionsJson } from '../posts';
+import {
+  PROCESSING_MS,
+  canEdit,
+  canManage,
+  inAudience,
+  isReaction,
+  pollJson,
+  postJson,
+  reactionsJson,
+} from '../posts';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
 function refuse(message: string, status = 400): never {
@@ -72,7 +81,7 @@ function share(ctx: ActionContext): Answer {
     wallId: null,
     background: null,
     locked: false,
-    processing: false,
+    processingUntil: null,
     commentsDisabled: false,
   };
   ctx.data.posts.unshift(shared);
@@ -211,12 +220,12 @@ function publish(ctx: ActionContext): Answer {
     wallId: null,
     background: null,
     locked: false,
-    processing: video !== null || reel !== null,
+    processingUntil: video !== null || reel !== null ? Date.now() + PROCESSING_MS : null,
     commentsDisabled: false,
     ...(target ? { target } : {}),
   };
   const data: Record<string, unknown> = { id: post.id };
-  if (post.processing) data.processing = true;
+  if (post.processingUntil !== null) data.processing = true;
   // A post under review shows in no feed.
   if (member.postsNeedApproval) data.approval_pending = true;
   else ctx.data.posts.unshift(post);

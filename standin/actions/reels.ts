@@ -2,7 +2,7 @@
 // member follows), newest first, in pages of 6; a cursor holds its tab and the next position.
 import type { Member, StandinData, StandinPost } from '../data';
 import { ActionError, text, type Answer } from '../envelope';
-import { inAudience, postJson } from '../posts';
+import { inAudience, isProcessing, postJson } from '../posts';
 import { FOLLOWED_AUTHORS } from '../reels_data';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
@@ -22,7 +22,7 @@ export function allReels(data: StandinData, viewer: Member): StandinPost[] {
     .filter(
       (p) =>
         p.reel !== null &&
-        !p.processing &&
+        !isProcessing(p) &&
         !p.locked &&
         !p.hiddenBy.has(viewer.id) &&
         inAudience(data, p, viewer),
