@@ -65,6 +65,23 @@ describe('GET reels', () => {
     expect(pages[0].posts.map((p) => p.id)).toContain(14);
   });
 
+  it('each author’s reels on the profile are those the reel feed shows of them', async () => {
+    const posts = (await allPages('for_you')).flatMap((p) => p.posts);
+    const authors = [...new Set(posts.map((p) => p.author.username))];
+    expect(authors).toContain('anna.mueller');
+    for (const username of authors) {
+      const tab = (await call(s, 'GET', `users/${username}/reels`, { token })).json as {
+        data: { id: number }[];
+      };
+      const profile = (await call(s, 'GET', `users/${username}`, { token })).json as {
+        data: { reels_count?: number };
+      };
+      const inFeed = posts.filter((p) => p.author.username === username).map((p) => p.id);
+      expect([username, tab.data.map((p) => p.id)]).toEqual([username, inFeed]);
+      if (profile.data.reels_count !== undefined) expect(profile.data.reels_count).toBe(inFeed.length);
+    }
+  });
+
   it('some reels come without quality sources and with a view count, others with sources', async () => {
     const posts = (await allPages('for_you')).flatMap((p) => p.posts);
     const plain = posts.filter((p) => Object.keys(p.reel!.sources).length === 0);

@@ -17,6 +17,7 @@ import {
 } from '../people_data';
 import { inAudience, mediaUrl, postJson } from '../posts';
 import { settingsOf } from '../settings_data';
+import { allReels } from './reels';
 import { signedIn, type ActionContext, type ActionTable } from './types';
 
 const NO_PROFILE = 'Dieses Profil gibt es nicht';
@@ -64,8 +65,9 @@ function photosOf(data: StandinData, m: Member, viewer: Member, origin: string) 
     .flatMap((p) => p.photos.map((ref, i) => ({ id: p.id * 100 + i, url: mediaUrl(ref, origin) })));
 }
 
+/** The member's reels as the reel feed shows them: ready, open to the viewer, newest first. */
 function reelsOf(data: StandinData, m: Member, viewer: Member): StandinPost[] {
-  return ownPosts(data, m, viewer).filter((p) => p.reel !== null && !p.locked);
+  return allReels(data, viewer).filter((p) => p.authorId === m.id);
 }
 
 function artistOf(data: StandinData, m: Member) {
