@@ -1,7 +1,8 @@
 import type { Frame, Locator } from 'playwright-core';
 
-import { AD_LINK, HOSTILE_INTENT, HOSTILE_POPUP } from '../standin/ads';
+import { AD_LINK } from '../standin/ads';
 import { DEMO_ACCOUNTS } from '../standin/data';
+import { HOSTILE_INTENT, HOSTILE_POPUP } from '../standin/fixtures';
 import { setupRun } from './harness';
 
 const run = setupRun();
@@ -222,6 +223,7 @@ describe('the feed ads', () => {
         return route.abort();
       },
     );
+    run.standin.addFixture('hostile_ad');
     await openFeed();
     await scrollTo(6);
     await centre(4);

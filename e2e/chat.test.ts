@@ -1,5 +1,6 @@
 import { addPartnerMessage } from '../standin/actions/messages';
 import { DEMO_ACCOUNTS, HISTORY_CONVERSATION } from '../standin/data';
+import { SCRIPT_FILE } from '../standin/fixtures';
 import { setupRun } from './harness';
 
 const run = setupRun();
@@ -112,6 +113,23 @@ describe('a chat', () => {
     await byId('photo-viewer').waitFor({ state: 'detached' });
     await seeInChat('Ich bringe die Getränke mit.');
     expect(run.path()).toBe(`/messages/${HISTORY_CONVERSATION}`);
+  });
+
+  test('a file whose address is a script opens nothing when tapped', async () => {
+    run.standin.addFixture('script_file');
+    const dialogs: string[] = [];
+    run.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await openChat(`/messages/${HISTORY_CONVERSATION}`);
+    await seeInChat('Mach mit!');
+    await byId('chat').getByText(SCRIPT_FILE.name, { exact: true }).click();
+    await run.settle();
+    expect(dialogs).toEqual([]);
+    expect(run.context.pages()).toHaveLength(1);
+    expect(run.path()).toBe(`/messages/${HISTORY_CONVERSATION}`);
+    expect(run.pageErrors).toEqual([]);
   });
 
   test('to a member without a conversation greets and polls nothing', async () => {

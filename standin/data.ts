@@ -562,10 +562,7 @@ function seedHistory(conversationId: number, demo: number, partner: number): Sta
     if (k === 36) {
       fields = {
         text: 'Hier die Unterlagen:',
-        files: [
-          { name: 'Einkaufsliste.pdf', url: '/media/files/einkaufsliste.pdf' },
-          { name: 'Gewinnspiel', url: 'javascript:alert(1)' },
-        ],
+        files: [{ name: 'Einkaufsliste.pdf', url: '/media/files/einkaufsliste.pdf' }],
       };
     }
     if (k === 43) fields = { gif: photo(7) };
@@ -925,11 +922,11 @@ const POST_SEEDS: readonly PostSeed[] = [
   {
     authorId: 10,
     minutesAgo: 900,
-    text: 'Weiß jemand, wer das Lied auf Sophies Sommerfest gespielt hat? Ich finde es nicht mehr.',
+    text: 'Das Lied von Sophies Sommerfest habe ich wiedergefunden!',
     link: {
       url: '/music/song/sommerregen',
       host: 'kivolu.example',
-      title: 'Sommerregen – Die Hofmusikanten',
+      title: 'Sommerregen – Anna Müller',
       text: 'Jetzt auf kivolu anhören',
       thumbnail: null,
     },

@@ -126,6 +126,16 @@ describe('the control endpoint', () => {
     expect((await call(s, 'GET', 'me', { token: session.token })).status).toBe(401);
   });
 
+  test('adds a fixture by name, and refuses a name it does not know', async () => {
+    const ads = async () =>
+      ((await call(s, 'GET', 'ads/feed', { token: s.openSession('demo') })).json as { data: unknown[] }).data;
+    expect(await ads()).toHaveLength(3);
+    expect((await control('/fixture', { name: 'hostile_ad' })).status).toBe(200);
+    expect(await ads()).toHaveLength(4);
+    expect((await control('/fixture', { name: 'toString' })).status).toBe(400);
+    expect((await control('/fixture', {})).status).toBe(400);
+  });
+
   test('lists the requests with their answers', async () => {
     await call(s, 'GET', 'config', { query: { lang: 'de' } });
     await call(s, 'POST', 'auth/signin', { body: { username_email: 'demo', password: 'x' } });

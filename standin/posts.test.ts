@@ -77,6 +77,17 @@ describe('seed posts', () => {
     expect(post(test)).toBeTruthy();
   });
 
+  it('a link card to a song of the site names the song it opens, by its artist', () => {
+    const links = parsed().flatMap((p) => (p.link?.url.includes('/music/song/') ? [p.link] : []));
+    expect(links).not.toHaveLength(0);
+    for (const link of links) {
+      const slug = /\/music\/song\/([^/?#]+)/.exec(link.url)![1];
+      const song = s.data.music.songs.find((x) => x.slug === slug)!;
+      const artist = s.data.music.artists.find((a) => a.id === song.artistId)!;
+      expect(link.title).toBe(`${song.title} – ${artist.name}`);
+    }
+  });
+
   it.each([
     [1, 480, 640],
     [4, 640, 480],

@@ -15,6 +15,7 @@ import { findByLogin, seedData, type Mail, type StandinData } from './data';
 import { datingPhotoRoute } from './dating_pictures';
 import { failEnvelope, isMap, okEnvelope, statusMessage, ActionError, type JsonMap } from './envelope';
 import { answersItself, Failures, parseRule, type FailureRule } from './failures';
+import { FIXTURES, isFixtureName, type FixtureName } from './fixtures';
 import { openSession, sessionMember } from './members';
 import { PAGES } from './pages';
 import { avatarPng, coverPng, photoPng } from './pictures';
@@ -67,6 +68,8 @@ export interface Standin {
   reset(): Promise<void>;
   /** Changes members of the `config` answer's data. */
   setConfig(patch: JsonMap): void;
+  /** Adds data made to attack or trip the app (standin/fixtures.ts) to the current data. */
+  addFixture(name: FixtureName): void;
   /** Opens a session for a seeded member (user name or e-mail) and returns its token. */
   openSession(login: string): string;
   /** The API requests so far, oldest first; only those of `action` when given. */
@@ -331,6 +334,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     Object.assign(data.config, request.body);
     return { ok: true, config: data.config };
   });
+  app.post(`${CONTROL_PATH}/fixture`, async (request, reply) => {
+    const name = isMap(request.body) ? request.body.name : undefined;
+    if (!isFixtureName(name)) return reply.status(400).send({ ok: false, error: 'no such fixture' });
+    FIXTURES[name](data);
+    return { ok: true };
+  });
   app.post(`${CONTROL_PATH}/session`, async (request, reply) => {
     const login = isMap(request.body) ? request.body.login : undefined;
     const m = typeof login === 'string' ? findByLogin(data, login) : undefined;
@@ -386,6 +395,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     setConfig: (patch) => {
       Object.assign(data.config, patch);
     },
+    addFixture: (name) => FIXTURES[name](data),
     openSession: (login) => {
       const m = findByLogin(data, login);
       if (!m) throw new Error(`no member ${login}`);
