@@ -58,8 +58,10 @@ describe('the notifications list', () => {
 
   test('opens the post, the follower’s profile and the web address in a new tab', async () => {
     await openList();
+    // Anna's like of the demo member's garden post, which shows in the detail.
     await tap('gefällt dein Beitrag.');
-    await run.page.waitForURL('**/post/12');
+    await run.page.waitForURL('**/post/19');
+    await run.see('Was ich aus einem Jahr Gemüsegarten gelernt habe:');
     await run.page.goBack();
     await run.page.waitForURL('**/notifications');
 
@@ -68,7 +70,8 @@ describe('the notifications list', () => {
     await run.page.goBack();
     await run.page.waitForURL('**/notifications');
 
-    const address = `${run.standin.url}/photos/87`;
+    // The demo member's photo that Sophie likes.
+    const address = `${run.standin.url}/media/photos/60.png`;
     const opened = run.context.waitForEvent('request', (r) => r.isNavigationRequest() && r.url() === address);
     const tab = run.context.waitForEvent('page');
     await tap('gefällt dein Foto.');

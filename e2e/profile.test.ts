@@ -94,7 +94,7 @@ describe('a profile', () => {
     await atPath('/u/anna.mueller');
     await byId('profile-name').getByText('Anna Müller').waitFor();
     const posts = run.standin.data.posts.filter((p) => p.authorId === run.member('anna.mueller').id).length;
-    expect(await byId('profile-counts').innerText()).toBe(`8 Follower  ·  3 folgt  ·  ${posts} Beiträge`);
+    expect(await byId('profile-counts').innerText()).toBe(`8 Follower  ·  4 folgt  ·  ${posts} Beiträge`);
     expect(run.pageErrors).toEqual([]);
   });
 

@@ -50,8 +50,28 @@ const LINES = [
 
 const REPLIES = ['Stimmt!', 'Finde ich auch.', 'Bin auch dabei 🙋', 'Gute Idee!'];
 
-/** Comments of every seeded post that counts some: as many as it counts, and replies on a few. */
-export function seedComments(posts: readonly StandinPost[]): StandinComment[] {
+/** A comment or reply written for the seed by hand, such as the one a notification tells of. */
+export interface CommentSeed {
+  postId: number;
+  authorId: number;
+  text: string;
+  /** Minutes before the seed. */
+  minutesAgo: number;
+  /** It answers the seed at this index of the same list (one before it). */
+  replyTo?: number;
+  /** Member id → reaction key. */
+  reactions?: Record<number, string>;
+}
+
+/**
+ * Comments of every seeded post that counts some: as many as it counts, and replies on a few; then
+ * the hand-made ones, each comment of them counted on its post.
+ */
+export function seedComments(
+  posts: readonly StandinPost[],
+  handMade: readonly CommentSeed[] = [],
+  now = Date.now(),
+): StandinComment[] {
   const comments: StandinComment[] = [];
   let id = 0;
   for (const post of posts) {
@@ -94,7 +114,27 @@ export function seedComments(posts: readonly StandinPost[]): StandinComment[] {
   };
   replyTo(THREE_REPLIES_COMMENT, 3);
   replyTo(THREE_REPLIES_COMMENT - 1, 1);
-  return comments;
+
+  const written: StandinComment[] = [];
+  for (const seed of handMade) {
+    const post = posts.find((p) => p.id === seed.postId);
+    const parent = seed.replyTo === undefined ? undefined : written[seed.replyTo];
+    if (!post || (seed.replyTo !== undefined && !parent)) throw new Error(`comment seed on ${seed.postId}`);
+    id += 1;
+    const c: StandinComment = {
+      id,
+      postId: post.id,
+      parentId: parent ? parent.id : null,
+      authorId: seed.authorId,
+      text: seed.text,
+      time: new Date(now - seed.minutesAgo * 60_000).toISOString(),
+      image: null,
+      reactions: new Map(Object.entries(seed.reactions ?? {}).map(([m, key]) => [Number(m), key])),
+    };
+    if (!parent) post.commentsCount += 1;
+    written.push(c);
+  }
+  return [...comments, ...written];
 }
 
 function reactionsOf(reactions: Map<number, string>, viewer: Member) {

@@ -1,7 +1,7 @@
 // The stand-in's data: seeded German demo content, held in memory and made anew by `seedData`.
 // Each area keeps its collections here and seeds them in `seedData`.
 import { seedFeedAds } from './ads';
-import { seedComments, type StandinComment } from './comments';
+import { seedComments, type CommentSeed, type StandinComment } from './comments';
 import { COMMUNITY_POST_SEEDS, seedCommunities, type CommunityData } from './community_data';
 import { feedFillerPosts } from './feed_posts';
 import { seedDating, type DatingData, type DatingPerson } from './dating_data';
@@ -10,7 +10,7 @@ import type { SettingsStore } from './settings_data';
 import { seedMusic, type MusicData } from './music_data';
 import { seedPeople, type PeopleData } from './people_data';
 import { seedStories, type StandinStory } from './stories';
-import { seedReels } from './reels_data';
+import { FIRST_REEL_ID, seedReels } from './reels_data';
 
 /** The accounts to sign in with; the demo prints them. */
 export const DEMO_ACCOUNTS = {
@@ -256,7 +256,6 @@ export function seedData(): StandinData {
     messagePageSize: MESSAGE_PAGE_SIZE,
     people: seedPeople(members),
     ...seedStories(),
-    reels: seedReels(Date.now()),
     communities: seedCommunities(),
   };
 }
@@ -581,21 +580,69 @@ type NotificationSeed = {
   from: string;
   action: string;
   message: string;
+  /** Its page below the site's origin. */
   path?: string;
   target?: JsonMap;
   minutes: number;
   unseen?: boolean;
 };
 
+const postTarget = (id: number) => ({ path: `/posts/${id}`, target: { type: 'post', id } });
+const userTarget = (username: string) => ({ path: `/${username}`, target: { type: 'user', username } });
+const songTarget = (slug: string) => ({ path: `/music/song/${slug}`, target: { type: 'song', slug } });
+
+// The demo member's own posts (2, 18 and 19, the garden one with her photo), the post on her wall
+// (12), Paul's reel that she commented on, and the photo of post 19.
+const OWN_PHOTO = 60;
+const PAULS_REEL = FIRST_REEL_ID + 5;
+
+// What others wrote that the notifications tell of, as comments: on the demo member's cake poll,
+// her comment on Paul's Lisbon photos with Hannah's answer, Emma's mention under Leon's article
+// and the demo member's comment on Paul's reel, which he likes.
+const NOTIFIED_COMMENTS: readonly (Omit<CommentSeed, 'authorId' | 'reactions'> & {
+  by: string;
+  likedBy?: string;
+})[] = [
+  { postId: 18, by: 'jonas.weber', text: 'Käsekuchen, ganz klar!', minutesAgo: 1280 },
+  { postId: 18, by: 'anna.mueller', text: 'Erdbeer! Ich bringe die Sahne mit.', minutesAgo: 1250 },
+  { postId: 18, by: 'demo', text: 'Dann backe ich einfach beide 😄', minutesAgo: 1200 },
+  { postId: 18, by: 'paul.richter', text: 'Tolle Idee!', minutesAgo: 90 },
+  { postId: 6, by: 'demo', text: 'Lissabon steht auch auf meiner Liste!', minutesAgo: 180 },
+  {
+    postId: 6,
+    by: 'hannah.klein',
+    text: 'Fahr im Frühling, dann ist es am schönsten.',
+    minutesAgo: 120,
+    replyTo: 4,
+  },
+  { postId: 8, by: 'emma.koch', text: '@demo Das wäre doch was für dich!', minutesAgo: 280 },
+  {
+    postId: PAULS_REEL,
+    by: 'demo',
+    text: 'Wie süß! Wie heißt er?',
+    minutesAgo: 700,
+    likedBy: 'paul.richter',
+  },
+];
+
+function notifiedComments(): CommentSeed[] {
+  return NOTIFIED_COMMENTS.map(({ by, likedBy, ...c }) => ({
+    ...c,
+    authorId: seedId(by),
+    reactions: likedBy ? { [seedId(likedBy)]: 'like' } : {},
+  }));
+}
+
 // The demo member's notifications, newest first: three unseen (the seeded count), every icon and
-// kind of target, a like with only a web address and one with neither; more than one page of 20.
+// kind of target, a like with only a web address and one with neither, more than one page of 20.
+// Each tells of something the data holds: the sender's reaction, comment, follow, friendship,
+// share, post or song (inbox.test.ts checks them).
 const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
   {
     from: 'anna.mueller',
     action: 'like',
     message: 'gefällt dein Beitrag.',
-    path: '/post/12',
-    target: { type: 'post', id: 12 },
+    ...postTarget(19),
     minutes: 5,
     unseen: true,
   },
@@ -607,11 +654,19 @@ const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
     minutes: 25,
     unseen: true,
   },
+  { from: 'jonas.weber', action: 'like', message: 'gefällt dein Beitrag.', ...postTarget(2), minutes: 28 },
+  {
+    from: 'anna.mueller',
+    action: 'react',
+    message: 'hat auf deinen Beitrag reagiert.',
+    ...postTarget(2),
+    minutes: 29,
+  },
   {
     from: 'sophie.fischer',
     action: 'like',
     message: 'gefällt dein Foto.',
-    path: '/photos/87',
+    path: `/media/photos/${OWN_PHOTO}.png`,
     minutes: 60,
     unseen: true,
   },
@@ -619,100 +674,128 @@ const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
     from: 'paul.richter',
     action: 'comment',
     message: 'hat deinen Beitrag kommentiert: „Tolle Idee!“',
-    path: '/post/15',
-    target: { type: 'post', id: 15 },
+    ...postTarget(18),
     minutes: 90,
   },
   {
     from: 'hannah.klein',
     action: 'comment_reply',
     message: 'hat auf deinen Kommentar geantwortet.',
-    path: '/post/15',
-    target: { type: 'post', id: 15 },
+    ...postTarget(6),
     minutes: 120,
   },
   {
     from: 'jonas.weber',
     action: 'friend_accept',
     message: 'hat deine Freundschaftsanfrage angenommen.',
-    path: '/jonas.weber',
-    target: { type: 'user', username: 'jonas.weber' },
+    ...userTarget('jonas.weber'),
     minutes: 180,
   },
   {
     from: 'leon.wolf',
     action: 'share',
     message: 'hat deinen Beitrag geteilt.',
-    path: '/post/18',
-    target: { type: 'post', id: 18 },
+    ...postTarget(19),
     minutes: 240,
   },
   {
     from: 'emma.koch',
     action: 'mention',
     message: 'hat dich in einem Kommentar erwähnt.',
-    path: '/post/21',
-    target: { type: 'post', id: 21 },
-    minutes: 300,
+    ...postTarget(8),
+    minutes: 280,
   },
   {
     from: 'anna.mueller',
-    action: 'music_like',
-    message: 'gefällt dein Song „Sommerabend“.',
-    path: '/music/song/sommerabend',
-    target: { type: 'song', slug: 'sommerabend' },
+    action: 'music_release',
+    message: 'hat einen neuen Song veröffentlicht: „Herzschlag“.',
+    ...songTarget('herzschlag'),
     minutes: 420,
   },
   {
+    from: 'lukas.becker',
+    action: 'wall_post',
+    message: 'hat etwas in deine Chronik geschrieben.',
+    ...postTarget(12),
+    minutes: 599,
+  },
+  {
     from: 'paul.richter',
-    action: 'react_reel',
-    message: 'hat auf dein Reel reagiert.',
-    path: '/reels/30',
-    target: { type: 'reel', id: 30 },
+    action: 'comment_react',
+    message: 'gefällt dein Kommentar zu seinem Reel.',
+    path: `/posts/${PAULS_REEL}`,
+    target: { type: 'reel', id: PAULS_REEL },
     minutes: 600,
   },
   {
     from: 'hannah.klein',
     action: 'friend_request',
     message: 'möchte mit dir befreundet sein.',
-    path: '/hannah.klein',
-    target: { type: 'user', username: 'hannah.klein' },
+    ...userTarget('hannah.klein'),
     minutes: 900,
   },
   {
     from: 'sophie.fischer',
     action: 'music_release',
-    message: 'hat einen neuen Song veröffentlicht: „Nachtfahrt“.',
-    path: '/music/song/nachtfahrt',
-    target: { type: 'song', slug: 'nachtfahrt' },
+    message: 'hat einen neuen Song veröffentlicht: „Frequenz“.',
+    ...songTarget('frequenz'),
     minutes: 1200,
   },
+  {
+    from: 'emma.koch',
+    action: 'react',
+    message: 'hat auf deinen Beitrag reagiert.',
+    ...postTarget(19),
+    minutes: 1440,
+  },
+  {
+    from: 'lukas.becker',
+    action: 'like',
+    message: 'gefällt dein Beitrag.',
+    ...postTarget(19),
+    minutes: 1460,
+  },
   { from: 'hannah.klein', action: 'birthday', message: 'hat heute Geburtstag.', minutes: 1500 },
-];
-
-const FILLER: readonly [string, string, string][] = [
-  ['lukas.becker', 'like', 'gefällt dein Beitrag.'],
-  ['emma.koch', 'comment', 'hat deinen Beitrag kommentiert: „Wunderschön!“'],
-  ['maximilian.schulz', 'react', 'hat auf deinen Beitrag reagiert.'],
-  ['leon.wolf', 'follow', 'folgt dir jetzt.'],
+  {
+    from: 'hannah.klein',
+    action: 'follow',
+    message: 'folgt dir jetzt.',
+    path: '/hannah.klein',
+    minutes: 2 * 24 * 60,
+  },
+  {
+    from: 'paul.richter',
+    action: 'friend_accept',
+    message: 'hat deine Freundschaftsanfrage angenommen.',
+    ...userTarget('paul.richter'),
+    minutes: 3 * 24 * 60,
+  },
+  {
+    from: 'lukas.becker',
+    action: 'friend_accept',
+    message: 'hat deine Freundschaftsanfrage angenommen.',
+    ...userTarget('lukas.becker'),
+    minutes: 4 * 24 * 60,
+  },
+  {
+    from: 'anna.mueller',
+    action: 'follow',
+    message: 'folgt dir jetzt.',
+    path: '/anna.mueller',
+    minutes: 6 * 24 * 60,
+  },
+  {
+    from: 'leon.wolf',
+    action: 'friend_accept',
+    message: 'hat deine Freundschaftsanfrage angenommen.',
+    ...userTarget('leon.wolf'),
+    minutes: 8 * 24 * 60,
+  },
 ];
 
 function seedNotifications(): StandinNotification[] {
   const demo = seedId(DEMO_ACCOUNTS.demo.login);
-  const seeds: NotificationSeed[] = [...DEMO_NOTIFICATIONS];
-  // Older rows, so that the list has a second page.
-  for (let i = 0; i < 12; i++) {
-    const [from, action, message] = FILLER[i % FILLER.length];
-    const post = 40 + i;
-    seeds.push({
-      from,
-      action,
-      message,
-      ...(action === 'follow' ? {} : { path: `/post/${post}`, target: { type: 'post', id: post } }),
-      minutes: (2 + i) * 24 * 60,
-    });
-  }
-  const rows = seeds.map((n, i): StandinNotification => ({
+  const rows = DEMO_NOTIFICATIONS.map((n, i): StandinNotification => ({
     id: 500 + i,
     memberId: demo,
     fromId: seedId(n.from),
@@ -957,9 +1040,9 @@ const POST_SEEDS: readonly PostSeed[] = [
     text: 'Welcher Kuchen fürs Sommerfest?',
     poll: [
       { text: 'Erdbeerkuchen', voters: [1, 5, 7] },
-      { text: 'Käsekuchen', voters: [6, 1004] },
+      { text: 'Käsekuchen', voters: [6, 2, 1004] },
     ],
-    commentsCount: 3,
+    // Its comments are written by hand (NOTIFIED_COMMENTS).
   },
   {
     authorId: 1,
@@ -976,7 +1059,9 @@ const POST_SEEDS: readonly PostSeed[] = [
       '8. Nachbarn tauschen gern Setzlinge.',
       '9. Nächstes Jahr: mehr Bohnen! #garten #selbstversorgung',
     ].join('\n'),
-    reactions: { 5: 'like', 6: 'like', 9: 'love' },
+    photos: [OWN_PHOTO],
+    reactions: { 5: 'like', 6: 'like', 7: 'like', 9: 'love' },
+    sharesCount: 1,
   },
   {
     authorId: 9,
@@ -1030,16 +1115,22 @@ export function findPost(data: StandinData, id: number): StandinPost | undefined
 /** How many posts the news feed holds: the hand-made seeds, everyday posts, then the oldest, in groups and as pages. */
 export const FEED_POSTS = 240;
 
-function seedPostsAndComments(): Pick<StandinData, 'posts' | 'nextPostId' | 'comments' | 'nextCommentId'> {
+/** The posts, the reel feed's reels and the comments on both. */
+function seedPostsAndComments(): Pick<
+  StandinData,
+  'posts' | 'nextPostId' | 'comments' | 'nextCommentId' | 'reels'
+> {
   const now = Date.now();
   const fillerCount = FEED_POSTS - POST_SEEDS.length - COMMUNITY_POST_SEEDS.length;
   const filler = feedFillerPosts(POST_SEEDS.length + 1, fillerCount, now);
   const firstCommunityId = POST_SEEDS.length + fillerCount + 1;
   const community = COMMUNITY_POST_SEEDS.map((seed, i) => seedPost(firstCommunityId + i, seed, now));
   const posts = [...seedPosts(now), ...filler, ...community];
-  const comments = seedComments(posts);
+  const reels = seedReels(now);
+  const comments = seedComments([...posts, ...reels], notifiedComments(), now);
   return {
     posts,
+    reels,
     nextPostId: posts.length + 1,
     comments,
     nextCommentId: Math.max(0, ...comments.map((c) => c.id)) + 1,

@@ -110,11 +110,11 @@ describe('notifications', () => {
     const icons = new Set(rows.map((n) => notificationIcon(n.action).code));
     expect(icons.size).toBe(8);
     const targets = rows.map((n) => notificationTarget(n));
-    expect(targets).toContainEqual({ route: '/post/12' });
+    expect(targets).toContainEqual({ route: '/post/19' });
     expect(targets).toContainEqual({ route: '/u/lukas.becker' });
-    expect(targets).toContainEqual({ route: '/music/song/sommerabend' });
+    expect(targets).toContainEqual({ route: '/music/song/herzschlag' });
     expect(targets).toContainEqual({ route: '/u/jonas.weber' });
-    expect(targets).toContainEqual({ url: `${s.url}/photos/87` });
+    expect(targets).toContainEqual({ url: expect.stringMatching(/\/media\/photos\/\d+\.png$/) });
     expect(targets).toContain(null);
   });
 
@@ -130,4 +130,181 @@ describe('notifications', () => {
   test.each(['-1', 'x', '1.5'])('offset %p is refused', async (offset) => {
     expect((await api('GET', 'notifications', { offset })).status).toBe(400);
   });
+});
+
+describe('every notification', () => {
+  interface Someone {
+    username: string;
+  }
+  interface PostJson {
+    type: string;
+    author: Someone;
+    wall?: Someone;
+    shares_count: number;
+    reactions: { mine: string | null };
+  }
+  interface CommentJson {
+    id: number;
+    text: string;
+    author: Someone;
+    reactions: { mine: string | null };
+    replies: CommentJson[];
+  }
+  interface Note {
+    member: string;
+    action: string;
+    message: string;
+    url: string;
+    from: Someone;
+    target: { type: string; id?: number; slug?: string; username?: string } | null;
+  }
+  interface Answer<T> {
+    status: number;
+    data: T;
+    has_more?: boolean;
+  }
+
+  const get = async <T>(action: string, login: string, query: Record<string, string> = {}) => {
+    const r = await call(s, 'GET', action, { token: s.openSession(login), query });
+    return { status: r.status, ...(r.json as object) } as Answer<T>;
+  };
+  /** Every page of a list that pages by offset. */
+  const pages = async <T>(action: string, login: string): Promise<T[]> => {
+    const rows: T[] = [];
+    for (let offset = 0; ; offset++) {
+      const page = await get<T[]>(action, login, { offset: String(offset) });
+      expect([action, page.status]).toEqual([action, 200]);
+      rows.push(...page.data);
+      if (page.has_more !== true) return rows;
+    }
+  };
+  /** The post of a post or reel target, as the notification's member and as its sender see it. */
+  const postOf = async (n: Note) => {
+    const id = String(n.target?.id);
+    const mine = await get<PostJson>(`posts/${id}`, n.member);
+    expect([id, mine.status]).toEqual([id, 200]);
+    const theirs = await get<PostJson>(`posts/${id}`, n.from.username);
+    return { post: mine.data, theirs: theirs.data };
+  };
+  /** The comments of the target, with all their replies, as the sender sees them. */
+  const commentsOf = async (n: Note): Promise<CommentJson[]> => {
+    const comments = await pages<CommentJson>(`posts/${String(n.target?.id)}/comments`, n.from.username);
+    for (const c of comments) {
+      c.replies = (await get<CommentJson[]>(`comments/${c.id}/replies`, n.from.username)).data;
+    }
+    return comments;
+  };
+  const ownPost = (n: Note, post: PostJson) => expect(post.author.username).toBe(n.member);
+  const followsMember = async (n: Note) => {
+    const followers = await pages<Someone>(`users/${n.member}/followers`, n.member);
+    expect(followers.map((u) => u.username)).toContain(n.from.username);
+  };
+  const friendship = async (n: Note) => {
+    expect(n.target).toEqual({ type: 'user', username: n.from.username });
+    return (await get<{ friendship: string }>(`users/${n.from.username}`, n.member)).data.friendship;
+  };
+
+  // What each kind of notification tells, checked against what the site answers.
+  const CHECKS: Record<string, (n: Note) => Promise<void>> = {
+    async like(n) {
+      if (n.target === null) {
+        // An own photo, by its address.
+        const photos = await pages<{ id: number; url: string }>(`users/${n.member}/photos`, n.member);
+        const photo = photos.find((p) => p.url === n.url);
+        expect([n.message, photo?.url]).toEqual(['gefällt dein Foto.', n.url]);
+        const res = await fetch(n.url);
+        expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+        const theirs = await get<PostJson>(`posts/${Math.floor(photo!.id / 100)}`, n.from.username);
+        expect(theirs.data.reactions.mine).toBe('like');
+        return;
+      }
+      const { post, theirs } = await postOf(n);
+      expect([n.target.type, n.message]).toEqual(['post', 'gefällt dein Beitrag.']);
+      ownPost(n, post);
+      expect(theirs.reactions.mine).toBe('like');
+    },
+    async react(n) {
+      const { post, theirs } = await postOf(n);
+      expect([n.target?.type, n.message]).toEqual(['post', 'hat auf deinen Beitrag reagiert.']);
+      ownPost(n, post);
+      expect(theirs.reactions.mine).not.toBeNull();
+    },
+    async comment(n) {
+      const { post } = await postOf(n);
+      ownPost(n, post);
+      const quoted = /„(.+)“$/.exec(n.message)?.[1];
+      const theirs = (await commentsOf(n)).filter((c) => c.author.username === n.from.username);
+      expect(theirs.map((c) => c.text)).toContain(quoted);
+    },
+    async comment_reply(n) {
+      await postOf(n);
+      const answered = (await commentsOf(n)).filter(
+        (c) => c.author.username === n.member && c.replies.some((r) => r.author.username === n.from.username),
+      );
+      expect(answered).not.toHaveLength(0);
+    },
+    async mention(n) {
+      await postOf(n);
+      const mentions = (await commentsOf(n)).filter(
+        (c) => c.author.username === n.from.username && c.text.includes(`@${n.member}`),
+      );
+      expect(mentions).not.toHaveLength(0);
+    },
+    async comment_react(n) {
+      const { post } = await postOf(n);
+      expect([n.target?.type, post.type, post.author.username]).toEqual(['reel', 'reel', n.from.username]);
+      const liked = (await commentsOf(n)).filter(
+        (c) => c.author.username === n.member && c.reactions.mine !== null,
+      );
+      expect(liked).not.toHaveLength(0);
+    },
+    async share(n) {
+      const { post } = await postOf(n);
+      ownPost(n, post);
+      expect(post.shares_count).toBeGreaterThan(0);
+    },
+    async wall_post(n) {
+      const { post } = await postOf(n);
+      expect([post.author.username, post.wall?.username]).toEqual([n.from.username, n.member]);
+    },
+    follow: followsMember,
+    follow_user: followsMember,
+    async friend_accept(n) {
+      expect(await friendship(n)).toBe('friends');
+    },
+    async friend_request(n) {
+      expect(await friendship(n)).toBe('request_received');
+    },
+    async music_release(n) {
+      expect(n.target?.type).toBe('song');
+      type Song = { title: string; slug: string; artist: { slug: string } };
+      const song = await get<Song>(`music/songs/${String(n.target?.slug)}`, n.member);
+      expect(song.status).toBe(200);
+      expect(n.message).toContain(`„${song.data.title}“`);
+      type Artist = { username: string; latest: { slug: string } | null };
+      const artist = await get<Artist>(`music/artists/${song.data.artist.slug}`, n.member);
+      expect([artist.data.username, artist.data.latest?.slug]).toEqual([n.from.username, n.target?.slug]);
+    },
+    async birthday(n) {
+      expect([n.target, n.url]).toEqual([null, '']);
+    },
+  };
+
+  test.each(['demo', 'jonas.weber'])(
+    'of %s tells of something there is, of the kind it names',
+    async (member) => {
+      const rows = await pages<Omit<Note, 'member'>>('notifications', member);
+      expect(rows).not.toHaveLength(0);
+      for (const row of rows) {
+        const n: Note = { member, ...row };
+        const check = CHECKS[n.action];
+        if (!check) throw new Error(`no check for the notification "${n.action}"`);
+        try {
+          await check(n);
+        } catch (e) {
+          throw new Error(`${n.action} from ${n.from.username} ("${n.message}"): ${String(e)}`);
+        }
+      }
+    },
+  );
 });

@@ -115,6 +115,7 @@ const FOLLOWS: readonly [string, string][] = [
   ['demo', 'paul.richter'],
   ['demo', 'leon.wolf'],
   ['anna.mueller', 'demo'],
+  ['anna.mueller', 'jonas.weber'],
   ['lukas.becker', 'demo'],
   ['hannah.klein', 'demo'],
   // Anna's followers fill two lists of five.
