@@ -66,11 +66,18 @@ export function useScrollHandler(
  * (`scrolled` true), and, when its content or its own height changes, whenever the list is too
  * short to scroll at all (`scrolled` false): no scroll event would ever ask for what follows. A list
  * that can scroll waits for the member to scroll it.
+ *
+ * A list hidden with its screen (in the browser a screen under another is not drawn) lays out at
+ * height 0 and may lay its content out anew for no room; shown again, it is judged short only by
+ * content laid out once it is shown.
  */
 export class NearEnd {
   private offset = 0;
   private viewport = 0;
   private content = 0;
+  private hidden = false;
+  // Whether `content` was laid out while the list was shown.
+  private contentShown = false;
 
   constructor(
     private readonly distance: number,
@@ -83,27 +90,37 @@ export class NearEnd {
 
   readonly onScroll = (e: ScrollEvent): void => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (layoutMeasurement.height <= 0) return;
     this.offset = contentOffset.y;
     this.viewport = layoutMeasurement.height;
     this.content = contentSize.height;
-    if (this.viewport > 0 && this.content - (this.offset + this.viewport) < this.distance) {
-      this.listener(true);
-    }
+    if (this.content - (this.offset + this.viewport) < this.distance) this.listener(true);
   };
 
   readonly onLayout = (e: { nativeEvent: { layout: { height: number } } }): void => {
-    this.viewport = e.nativeEvent.layout.height;
+    const height = e.nativeEvent.layout.height;
+    if (height <= 0) {
+      this.hidden = true;
+      this.viewport = 0;
+      return;
+    }
+    if (this.hidden) {
+      this.hidden = false;
+      this.contentShown = false;
+    }
+    this.viewport = height;
     this.checkShort();
   };
 
   readonly onContentSizeChange = (_width: number, height: number): void => {
     this.content = height;
+    this.contentShown = !this.hidden;
     this.checkShort();
   };
 
   private checkShort(): void {
     // Within a pixel: the platform rounds both heights.
-    if (this.viewport > 0 && this.content > 0 && this.content <= this.viewport + 1) {
+    if (this.viewport > 0 && this.contentShown && this.content > 0 && this.content <= this.viewport + 1) {
       this.listener(false);
     }
   }
