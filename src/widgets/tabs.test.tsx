@@ -317,6 +317,31 @@ describe('CollapsibleTabs with lazy pages', () => {
     scroll('b', 100);
     expect(raised()).toBe(false);
   });
+  // In the browser a screen under another is not drawn: its views lay out at 0 × 0 and its lists
+  // are told the offset 0; drawn again, they lay out at their sizes.
+  it('hidden with its screen and shown again, keeps its pages, the tab shown and where the header stood', () => {
+    setup();
+    fireEvent.press(screen.getByText('Zweite'));
+    scroll('b', 1500);
+    expect(raised()).toBe(true);
+    const hidden = (id: string) =>
+      fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    for (const id of ['tabs-body', 'tabs-header', 'tab-pages']) hidden(id);
+    fireEvent.scroll(screen.getByTestId('page-b'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
+    });
+    expect(screen.getByText('Seite a')).toBeTruthy();
+    expect(screen.getByText('Seite b')).toBeTruthy();
+    expect(raised()).toBe(true);
+    measure();
+    expect(mounts).toEqual({ a: 1, b: 1 });
+    expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(raised()).toBe(true);
+  });
 });
 
 describe('CollapsibleTabs under an app bar lying over the header', () => {

@@ -17,7 +17,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Pager, type PagerHandle } from '@/core/native/pager';
 import { useAppTheme } from '@/core/theme';
@@ -151,6 +151,8 @@ export function CollapsibleTabs({
         minContentHeight: pageHeight + stop,
         listRef: (list) => collapse.attach(k, list),
         onScroll: (e: ScrollEvent) => {
+          // A list hidden with its screen is told the offset 0; it keeps its place.
+          if (e.nativeEvent.layoutMeasurement.height <= 0) return;
           collapse.scrolled(k, e.nativeEvent.contentOffset.y);
           watch.check();
         },
@@ -202,7 +204,7 @@ export function CollapsibleTabs({
       {overlap > 0 ? null : appBar}
       <View
         style={styles.body}
-        onLayout={(e) => setPageHeight(Math.round(e.nativeEvent.layout.height))}
+        onLayout={(e) => setShownHeight(setPageHeight, e)}
         testID={testID ? `${testID}-body` : undefined}
       >
         {ready ? (
@@ -227,7 +229,7 @@ export function CollapsibleTabs({
           testID={testID ? `${testID}-overlay` : undefined}
         >
           <View
-            onLayout={(e) => setHeaderHeight(Math.round(e.nativeEvent.layout.height))}
+            onLayout={(e) => setShownHeight(setHeaderHeight, e)}
             style={{ backgroundColor: theme.colors.background }}
             testID={testID ? `${testID}-header` : undefined}
           >
@@ -256,6 +258,15 @@ const TabPage = memo(function TabPage({
 }) {
   return <TabScrollContext.Provider value={scroll}>{renderTab(tabKey)}</TabScrollContext.Provider>;
 });
+
+/**
+ * Keeps a height laid out while shown. A screen hidden under another (in the browser it is not
+ * drawn) lays out at height 0: the tabs keep their sizes then, and with them their pages.
+ */
+function setShownHeight(set: (height: number) => void, e: LayoutChangeEvent): void {
+  const height = Math.round(e.nativeEvent.layout.height);
+  if (height > 0) set(height);
+}
 
 /** `made` without the keys that are gone and with `shown`; `made` itself when nothing changes. */
 function withShown(made: ReadonlySet<string>, keys: readonly string[], shown: string): ReadonlySet<string> {

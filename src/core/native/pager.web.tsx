@@ -32,6 +32,7 @@ export function Pager({
   const [current, setCurrent] = useState(initialPage);
   const shown = useRef(initialPage);
   const placed = useRef(false);
+  const hidden = useRef(false);
 
   const show = useCallback(
     (index: number) => {
@@ -54,21 +55,33 @@ export function Pager({
     [width, show],
   );
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w !== width) setWidth(w);
-  };
-
   // The first layout, and any later change of width, puts the shown page in place, once the pages
   // have that width (before it, the content is too narrow to scroll to any page but the first).
-  useLayoutEffect(() => {
-    if (width === 0) return;
+  const place = useCallback(() => {
     scroll.current?.scrollTo({ x: shown.current * width, y: 0, animated: false });
     placed.current = true;
   }, [width]);
+  useLayoutEffect(() => {
+    if (width > 0) place();
+  }, [width, place]);
+
+  // A pager hidden with its screen (a screen under another is not drawn) lays out 0 wide: its pages
+  // keep their width and stay mounted, and the shown page is put back in place once it is drawn again.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w <= 0) {
+      placed.current = false;
+      hidden.current = true;
+      return;
+    }
+    if (w !== width) setWidth(w);
+    else if (hidden.current) place();
+    hidden.current = false;
+  };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!placed.current) return;
+    // Hidden, the pager is told the offset 0 (the browser puts it back when it draws the pager again).
+    if (!placed.current || e.nativeEvent.layoutMeasurement.width <= 0) return;
     show(pageAtOffset(e.nativeEvent.contentOffset.x, width, count));
   };
 
