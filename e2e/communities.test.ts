@@ -39,6 +39,13 @@ const pageAnswered = (tabName: string, offset: string) =>
       : undefined,
   );
 const posts = () => run.standin.requests().filter((r) => r.method === 'POST');
+// The scroll offset of the list of "Entdecken", read in the page (its only element scrolled down).
+const DISCOVER_OFFSET = `(function () {
+  var page = document.querySelector('[data-testid="groups-screen-tab-discover"]');
+  var nodes = page ? page.querySelectorAll('div') : [];
+  for (var i = 0; i < nodes.length; i++) if (nodes[i].scrollTop > 0) return nodes[i].scrollTop;
+  return 0;
+})()`;
 const membership = () => byId('group-membership');
 
 describe('the group lists', () => {
@@ -70,6 +77,59 @@ describe('the group lists', () => {
     await run.settle();
     expect(offsets('discover')).toEqual(['0', '1', '2']);
     expect(offsets('mine')).toEqual(['0', '1']);
+  });
+
+  test('back from a group, "Entdecken" stands shown where it was and asks for nothing again', async () => {
+    // Enough groups to discover that the list scrolls.
+    const groups = run.standin.data.communities.groups;
+    const template = groups.find((g) => g.name === 'wandern-im-harz')!;
+    for (let i = 0; i < 15; i++)
+      groups.push({ ...template, id: 9000 + i, name: `gruppe-${i}`, title: `Gruppe ${i}`, members: [] });
+    await openAt('/groups', 'groups-screen');
+    await tab('Entdecken').click();
+    await byId('group-tile-3').waitFor();
+    await run.page.mouse.move(206, 500);
+    await run.page.mouse.wheel(0, 600);
+    await pageAnswered('discover', '1');
+    // The list's offset once it has stood still for ten frames (a wheel scrolls smoothly).
+    const offset = (await run.page.evaluate(`new Promise(function (done) {
+      var last = -1;
+      var still = 0;
+      function look() {
+        var now = ${DISCOVER_OFFSET};
+        still = now === last ? still + 1 : 0;
+        last = now;
+        if (still >= 10) done(now);
+        else requestAnimationFrame(look);
+      }
+      requestAnimationFrame(look);
+    })`)) as number;
+    expect(offset).toBeGreaterThan(0);
+    await run.settle();
+    const asked = run.standin.requests('groups').length;
+    // A row lying inside the window (one outside it would be scrolled to first).
+    const row = (await run.page.evaluate(`(function () {
+      var rows = document.querySelectorAll('[data-testid="community-list-discover"] [data-testid^="group-tile-"]');
+      for (var i = 0; i < rows.length; i++) {
+        var r = rows[i].getBoundingClientRect();
+        if (r.top > 200 && r.bottom < 750) return rows[i].getAttribute('data-testid');
+      }
+      return null;
+    })()`)) as string;
+    await byId(row).click();
+    await byId('group-header').waitFor();
+    await run.page.goBack();
+    await run.at('/groups');
+    await run.page.waitForFunction(`(function () {
+      var page = document.querySelector('[data-testid="groups-screen-tab-discover"]');
+      var pages = document.querySelector('[data-testid="groups-screen-pages"]');
+      if (!page || !pages) return false;
+      var a = page.getBoundingClientRect(), b = pages.getBoundingClientRect();
+      return Math.abs(${DISCOVER_OFFSET} - ${offset}) < 1 && Math.abs(a.left - b.left) < 1;
+    })()`);
+    expect(await byId('tab-bar-1').getByTestId('tab-bar-indicator').count()).toBe(1);
+    await run.settle();
+    expect(run.standin.requests('groups')).toHaveLength(asked);
   });
 });
 

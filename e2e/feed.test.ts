@@ -29,6 +29,42 @@ async function scrollTo(id: number) {
   await run.settle();
 }
 
+// The feed's scroll offset, read in the page (its list is the only element scrolled down).
+const FEED_OFFSET = `(function () {
+  var nodes = document.querySelectorAll('div');
+  for (var i = 0; i < nodes.length; i++) if (nodes[i].scrollTop > 0) return nodes[i].scrollTop;
+  return 0;
+})()`;
+
+/** The feed's offset once it has stood still for ten frames (a wheel scrolls smoothly). */
+const restingOffset = () =>
+  run.page.evaluate(`new Promise(function (done) {
+    var last = -1;
+    var still = 0;
+    function look() {
+      var now = ${FEED_OFFSET};
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 10) done(now);
+      else requestAnimationFrame(look);
+    }
+    requestAnimationFrame(look);
+  })`) as Promise<number>;
+
+/** The id and the top of the first card whose comment button lies inside the window. */
+const cardOnScreen = () =>
+  run.page.evaluate(`(function () {
+    var buttons = document.querySelectorAll('[data-testid="post-comment"]');
+    for (var i = 0; i < buttons.length; i++) {
+      var b = buttons[i].getBoundingClientRect();
+      if (b.top < 150 || b.bottom > 750) continue;
+      var card = buttons[i].parentElement;
+      while (card && !/^post-\\d+$/.test(card.getAttribute('data-testid') || '')) card = card.parentElement;
+      if (card) return [Number(card.getAttribute('data-testid').slice(5)), card.getBoundingClientRect().top];
+    }
+    return null;
+  })()`) as Promise<[number, number] | null>;
+
 async function openMenu(id: number) {
   await scrollTo(id);
   await card(id).getByTestId('post-menu').click();
@@ -66,6 +102,34 @@ describe('the feed', () => {
       { type: 'popular', offset: '0' },
       { type: 'newsfeed', offset: '0' },
     ]);
+  });
+
+  test('back from a post three times asks for no page, and the feed stands where it was', async () => {
+    await openFeed();
+    await scrollFeed(1500);
+    const offset = await restingOffset();
+    expect(offset).toBeGreaterThan(1000);
+    const onScreen = await cardOnScreen();
+    if (!onScreen) throw new Error('no card with its comment button in the window');
+    const [id, top] = onScreen;
+    for (let i = 0; i < 3; i++) {
+      await card(id).getByTestId('post-comment').click();
+      await run.page.waitForURL((u) => u.pathname === `/post/${id}`);
+      await run.page.getByTestId('post-detail').waitFor();
+      await run.page.getByTestId('post-detail-back').click();
+      await run.at('/');
+      await run.page.waitForFunction(
+        `(function () {
+          var card = document.querySelector('[data-testid="post-${id}"]');
+          return !!card && Math.abs(${FEED_OFFSET} - ${offset}) < 1 && Math.abs(card.getBoundingClientRect().top - ${top}) < 1;
+        })()`,
+      );
+    }
+    await run.settle();
+    expect(feedQueries()).toEqual([{ type: 'newsfeed', offset: '0' }]);
+    // It still pages on scrolling.
+    await scrollTo(12);
+    expect(feedQueries()[1]).toEqual({ type: 'newsfeed', cursor: expect.any(String) });
   });
 
   test('a like shows at once and stays; a failing one is rolled back with the message', async () => {

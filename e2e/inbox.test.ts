@@ -90,6 +90,23 @@ describe('the inbox', () => {
     expect(firstPageGets()).toHaveLength(before + 1);
   });
 
+  test('back from a chat three times asks for no further page', async () => {
+    await openInbox();
+    await run.answered('conversations');
+    for (let i = 0; i < 3; i++) {
+      await row(103).click();
+      await run.page.waitForURL('**/messages/103');
+      await run.answered('conversations/103/seen', i + 1);
+      await run.page.goBack();
+      await run.page.waitForURL('**/messages');
+      // Back, the inbox refreshes its first page silently.
+      await run.answered('conversations', i + 2);
+      await row(103).waitFor();
+    }
+    await run.settle();
+    expect(inboxGets().filter((r) => r.query.cursor !== undefined)).toEqual([]);
+  });
+
   test('12 seconds on, a conversation deleted elsewhere is gone and older rows stay', async () => {
     await run.page.clock.install();
     await openInbox();

@@ -79,6 +79,37 @@ function morePostsOfAnna(first: number, count: number): void {
     run.standin.data.posts.unshift({ ...template, id: first + i, text: `Beitrag ${i}` });
 }
 
+/** `count` more posts of Anna's with three photos each, ids from `first` on, before her others. */
+function morePhotosOfAnna(first: number, count: number): void {
+  const template = run.standin.data.posts.find((p) => p.authorId === run.member('anna.mueller').id)!;
+  const photos = [1, 2, 3].map((n) => `/media/photos/${n}.png`);
+  for (let i = 0; i < count; i++)
+    run.standin.data.posts.unshift({ ...template, id: first + i, text: `Fotos ${i}`, photos });
+}
+
+/** The offset of a tab's list once it has stood still for ten frames. */
+const restingAt = (key: string) =>
+  run.page.evaluate(`new Promise(function (done) {
+    var last = -2;
+    var still = 0;
+    function look() {
+      var now = ${LIST_OFFSET}('${key}');
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 10) done(now);
+      else requestAnimationFrame(look);
+    }
+    requestAnimationFrame(look);
+  })`) as Promise<number>;
+
+/** Waits in the page until the list of the tab `key` stands at `offset` and the bar at `barTop`. */
+const standsAt = (key: string, offset: number, barTop: number) =>
+  run.page.waitForFunction(`(function () {
+    var bar = document.querySelector('[data-testid="pinned-tab-bar"]');
+    return !!bar && Math.abs(${LIST_OFFSET}('${key}') - ${offset}) < 1 &&
+      Math.abs(bar.getBoundingClientRect().top - ${barTop}) < 1;
+  })()`);
+
 /** Turns the mouse wheel over the middle of the lists, below the header. */
 async function wheel(deltaY: number): Promise<void> {
   await run.page.mouse.move(206, 800);
@@ -212,6 +243,63 @@ describe('a profile', () => {
     await byId('profile-tab-photos').getByTestId('grid-photo-0').waitFor();
     await run.settle();
     expect(tabLists('anna.mueller')).toEqual(['users/anna.mueller/posts', 'users/anna.mueller/photos']);
+  });
+
+  test('back from a photo and from a post, asks for none of its tabs again; "Fotos" stands where it was', async () => {
+    morePhotosOfAnna(7000, 20);
+    await openProfile('anna.mueller');
+    await tab('Fotos').click();
+    const photos = byId('profile-tab-photos');
+    await photos.getByTestId('grid-photo-0').waitFor();
+    // Scrolled on as the pages of photos come, until the header is out of sight.
+    const header = (await byId('profile-screen-header').boundingBox())!.height;
+    let offset = 0;
+    for (let i = 0; i < 10 && offset < header + 300; i++) {
+      await wheel(600);
+      offset = await restingAt('photos');
+    }
+    expect(offset).toBeGreaterThan(header + 300);
+    const barTop = await top('pinned-tab-bar');
+    await run.settle();
+    const lists = tabLists('anna.mueller');
+    expect(lists).toContain('users/anna.mueller/photos');
+
+    // A photo lying inside the window (one outside it would be scrolled to first).
+    const inWindow = (await run.page.evaluate(`(function () {
+      var cells = document.querySelectorAll('[data-testid="profile-tab-photos"] [data-testid^="grid-photo-"]');
+      for (var i = 0; i < cells.length; i++) {
+        var r = cells[i].getBoundingClientRect();
+        if (r.top > ${barTop} + 60 && r.bottom < 750) return cells[i].getAttribute('data-testid');
+      }
+      return null;
+    })()`)) as string;
+    await photos.getByTestId(inWindow).click();
+    await byId('photo-viewer-back').click();
+    await byId('photo-viewer-back').waitFor({ state: 'detached' });
+    await standsAt('photos', offset, barTop);
+
+    await tab('Beiträge').click();
+    const posts = byId('profile-tab-posts');
+    await posts.getByTestId('post-text').first().waitFor();
+    const postsOffset = await restingAt('posts');
+    const button = (await run.page.evaluate(`(function () {
+      var buttons = document.querySelectorAll('[data-testid="profile-tab-posts"] [data-testid="post-comment"]');
+      for (var i = 0; i < buttons.length; i++) {
+        var r = buttons[i].getBoundingClientRect();
+        if (r.top > ${barTop} + 60 && r.bottom < 750) return i;
+      }
+      return -1;
+    })()`)) as number;
+    await posts.getByTestId('post-comment').nth(button).click();
+    await byId('post-detail').waitFor();
+    await byId('post-detail-back').click();
+    await atPath('/u/anna.mueller');
+    await standsAt('posts', postsOffset, barTop);
+    await tab('Fotos').click();
+    await standsAt('photos', offset, barTop);
+    await run.settle();
+    expect(tabLists('anna.mueller')).toEqual(lists);
+    expect(profileGets('anna.mueller')).toBe(1);
   });
 
   test('a tab first shown past the header starts under the pinned bar, and its list moves the header', async () => {
