@@ -32,6 +32,8 @@ export interface TabScroll {
   topInset: number;
   /** The least height of the list's content, so that it can scroll the header out of sight. */
   minContentHeight: number;
+  /** How far the header moves up, out of sight, as the list scrolls. */
+  collapseHeight: number;
 }
 
 export const TabScrollContext = createContext<TabScroll | null>(null);
@@ -42,23 +44,28 @@ export function useTabScroll(): TabScroll | null {
 }
 
 /**
- * The list's `onScroll`: with `scrollY`, an animated event that drives it (natively where the
- * platform can) and calls `listener` in JS; without, `listener` itself. Stable while both are.
+ * The list's `onScroll`: with `scrollY`, an animated event that drives it natively and calls
+ * `listener` in JS (in the browser, which has no native driver, a handler that sets it); without,
+ * `listener` itself. Stable while both are.
  */
 export function useScrollHandler(
   scrollY: Animated.Value | null | undefined,
   listener: (e: ScrollEvent) => void,
 ): ((e: ScrollEvent) => void) | ReturnType<typeof Animated.event> {
-  return useMemo(
-    () =>
-      scrollY
-        ? Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: Platform.OS !== 'web',
-            listener,
-          })
-        : listener,
-    [scrollY, listener],
-  );
+  return useMemo(() => {
+    if (!scrollY) return listener;
+    if (Platform.OS !== 'web') {
+      return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+        listener,
+      });
+    }
+    return (e: ScrollEvent) => {
+      // A list hidden with its screen is told the offset 0; it keeps the one it had.
+      if (e.nativeEvent.layoutMeasurement.height > 0) scrollY.setValue(e.nativeEvent.contentOffset.y);
+      listener(e);
+    };
+  }, [scrollY, listener]);
 }
 
 /**

@@ -10,6 +10,7 @@ import { useRecord } from '@/models/use_record';
 import { type EdgeInsets, ErrorView, paddingStyle, textButton } from './common';
 import { type Scrollable, type ScrollEvent, scrollListTo, useNearEnd, useScrollHandler } from './list_scroll';
 import type { PagedController } from './paged_controller';
+import { TabPlaceholder } from './tab_placeholder';
 import { useVisibilityHub, VisibilityScope } from './visibility';
 
 export { PagedController, PageResult, type PageFetch } from './paged_controller';
@@ -157,21 +158,22 @@ export function PagedListView<T>({
   // items go along so that a row built from its index follows when items above it come or go.
   const rowData = useMemo(() => [items, extraData], [items, extraData]);
 
+  // Inside collapsing tabs these stand in the part of the page seen under the header.
   let placeholder: React.ReactElement | null = null;
   if (state === 'firstLoad') {
     placeholder = (
-      <View style={styles.firstLoad}>
+      <TabPlaceholder outside={styles.firstLoad}>
         <ActivityIndicator size={36} />
-      </View>
+      </TabPlaceholder>
     );
   } else if (state === 'error') {
     placeholder = (
-      <View style={styles.box}>
+      <TabPlaceholder outside={styles.box}>
         <ErrorView error={error} onRetry={() => void controller.refresh()} />
-      </View>
+      </TabPlaceholder>
     );
   } else if (state === 'empty') {
-    placeholder = <View style={styles.box}>{empty}</View>;
+    placeholder = <TabPlaceholder outside={styles.box}>{empty}</TabPlaceholder>;
   }
 
   let footer: React.ReactElement | null = null;

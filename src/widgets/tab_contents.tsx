@@ -23,6 +23,7 @@ import { PagedController, PagedListView, type PageFetch } from './paged_list';
 import { openPhotoViewer } from './photo_grid';
 import { onPostRemoved } from './post_actions';
 import { PostCard } from './post_card';
+import { TabPlaceholder } from './tab_placeholder';
 import { peopleFetch, photosFetch, postsFetch } from './tab_pages';
 import { UserTile } from './user_tile';
 
@@ -154,12 +155,16 @@ export function GridTab<T>({ fetch, aspectRatio, cell, empty, keyOf, testID }: G
   let placeholder: ReactElement | null = null;
   if (!c.loaded) {
     placeholder = (
-      <View style={styles.gridLoading}>
+      <TabPlaceholder outside={styles.gridLoading}>
         <ActivityIndicator size={36} />
-      </View>
+      </TabPlaceholder>
     );
   } else if (items.length === 0) {
-    placeholder = c.error != null ? <ErrorView error={c.error} onRetry={() => void c.refresh()} /> : empty;
+    placeholder = (
+      <TabPlaceholder>
+        {c.error != null ? <ErrorView error={c.error} onRetry={() => void c.refresh()} /> : empty}
+      </TabPlaceholder>
+    );
   }
 
   const renderItem = useCallback(

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { buildTheme } from '@/core/theme';
 import { Post } from '@/models/models';
 import { push } from '@/navigation';
 
+import { TabScrollContext } from './list_scroll';
 import { openPhotoViewer } from './photo_grid';
 import { PostActions } from './post_actions';
 import {
@@ -18,6 +19,7 @@ import {
   PinnedTabBar,
   PostsTab,
   ScrollableTabBar,
+  TabPlaceholder,
   TabScrollView,
   TargetComposer,
   useTabScroll,
@@ -341,6 +343,82 @@ describe('CollapsibleTabs with lazy pages', () => {
     expect(mounts).toEqual({ a: 1, b: 1 });
     expect(screen.getByTestId('tab-bar-1').props.accessibilityState).toMatchObject({ selected: true });
     expect(raised()).toBe(true);
+  });
+});
+
+// The box a placeholder's view is centred in, and how far that box is moved down; null outside one.
+const seenOf = (text: string) => {
+  let node = screen.getByText(text).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+  if (!node) return null;
+  const style = StyleSheet.flatten(node.props.style);
+  const shift = (style.transform as { translateY: number }[] | undefined)?.[0]?.translateY ?? 0;
+  return { top: style.top, bottom: style.bottom, shift };
+};
+
+describe('TabPlaceholder', () => {
+  it('outside collapsing tabs, is a box of the style given', () => {
+    render(
+      <TabPlaceholder outside={{ height: 400 }} testID="box">
+        <Text>Leer</Text>
+      </TabPlaceholder>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('box').props.style)).toEqual({ height: 400 });
+    expect(seenOf('Leer')).toBeNull();
+  });
+
+  // Under a header that moves up by 320: the rest of the list is the part seen at the offset 0 and
+  // those 320 below it; the part seen grows downwards by the offset, up to 320.
+  it.each([
+    [0, 0],
+    [200, 100],
+    [320, 160],
+    [1500, 160],
+  ])('at the list’s offset %i, centres its view in the part seen: moved down by %i', async (y, shift) => {
+    const scrollY = new Animated.Value(0);
+    const scroll = {
+      scrollY,
+      onScroll: () => {},
+      listRef: () => {},
+      topInset: 369,
+      minContentHeight: 1020,
+      collapseHeight: 320,
+    };
+    render(
+      <TabScrollContext.Provider value={scroll}>
+        <TabPlaceholder>
+          <Text>Leer</Text>
+        </TabPlaceholder>
+      </TabScrollContext.Provider>,
+    );
+    act(() => scrollY.setValue(y));
+    await settle();
+    expect(seenOf('Leer')).toEqual({ top: 0, bottom: 320, shift });
+  });
+});
+
+describe('the shared tabs inside CollapsibleTabs', () => {
+  it.each<[string, string, ReactElement]>([
+    ['posts', 'Noch keine Beiträge', <PostsTab key="p" endpoint="e" emptyText="Noch keine Beiträge" />],
+    ['photos', 'Noch keine Fotos', <PhotosGridTab key="f" endpoint="e" />],
+    ['members', 'Noch keine Mitglieder', <PeopleTab key="m" endpoint="e" emptyText="Noch keine Mitglieder" />],
+  ])('an empty %s list stands its text in the part of the page seen under the header', async (_, text, tab) => {
+    answer('e', list([]));
+    render(
+      host(
+        <CollapsibleTabs
+          appBar={null}
+          header={<Text>Kopf</Text>}
+          tabs={[{ key: 'a', label: 'Erste' }]}
+          renderTab={() => tab}
+          testID="tabs"
+        />,
+      ),
+    );
+    measure();
+    await settle();
+    // The header (320) moves up: the part seen ends that far above the end of the list's rest.
+    expect(seenOf(text)).toEqual({ top: 0, bottom: 320, shift: 0 });
   });
 });
 

@@ -28,6 +28,7 @@ import { PinnedTabBar, ScrollableTabBar, TAB_BAR_HEIGHT } from './tab_bars';
 
 export { switchOffset } from './collapse';
 export { useTabScroll, type TabScroll } from './list_scroll';
+export { TabPlaceholder, type TabPlaceholderProps } from './tab_placeholder';
 export {
   PinnedTabBar,
   ScrollableTabBar,
@@ -149,6 +150,7 @@ export function CollapsibleTabs({
         scrollY: collapse.valueOf(k),
         topInset: headerHeight + TAB_BAR_HEIGHT,
         minContentHeight: pageHeight + stop,
+        collapseHeight: stop,
         listRef: (list) => collapse.attach(k, list),
         onScroll: (e: ScrollEvent) => {
           // A list hidden with its screen is told the offset 0; it keeps its place.

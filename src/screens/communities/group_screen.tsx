@@ -17,6 +17,7 @@ import {
   PeopleTab,
   PhotosGridTab,
   PostsTab,
+  TabPlaceholder,
   TabScrollView,
   TargetComposer,
   type PostsTabHandle,
@@ -214,10 +215,12 @@ function GroupHeader({
 function Locked() {
   return (
     <TabScrollView testID="group-locked">
-      <EmptyView
-        icon={COMMUNITY_ICONS.private}
-        text={'Diese Gruppe ist privat.\nTritt bei, um die Beiträge zu sehen.'}
-      />
+      <TabPlaceholder>
+        <EmptyView
+          icon={COMMUNITY_ICONS.private}
+          text={'Diese Gruppe ist privat.\nTritt bei, um die Beiträge zu sehen.'}
+        />
+      </TabPlaceholder>
     </TabScrollView>
   );
 }

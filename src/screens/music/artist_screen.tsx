@@ -17,7 +17,7 @@ import { useMounted } from '@/screens/settings/use_mounted';
 import { MusicPlayer } from '@/state/player';
 import { Avatar, EmptyView, NetImage, Section, StatItem, showError, type IconGlyph } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
-import { TabScrollView, type CollapsibleTabsHandle, type TabSpec } from '@/widgets/tabs';
+import { TabPlaceholder, TabScrollView, type CollapsibleTabsHandle, type TabSpec } from '@/widgets/tabs';
 
 import {
   BarIcon,
@@ -271,7 +271,11 @@ function PopularTab({ detail, onAllAlbums }: { detail: ArtistDetail; onAllAlbums
           </ScrollView>
         </>
       ) : null}
-      {popular.length === 0 && latest === null ? <EmptyView icon={ICONS.music} text="Noch keine Songs" /> : null}
+      {popular.length === 0 && latest === null ? (
+        <TabPlaceholder>
+          <EmptyView icon={ICONS.music} text="Noch keine Songs" />
+        </TabPlaceholder>
+      ) : null}
       <View style={styles.end} />
     </TabScrollView>
   );
@@ -325,12 +329,16 @@ function TracksTab({ pager }: { pager: TracksPager }) {
   let rows: ReactNode;
   if (tracks === null) {
     rows = (
-      <View style={styles.loading}>
+      <TabPlaceholder outside={styles.loading}>
         <ActivityIndicator testID="artist-tracks-loading" />
-      </View>
+      </TabPlaceholder>
     );
   } else if (tracks.length === 0) {
-    rows = <EmptyView icon={ICONS.music} text="Noch keine Songs" />;
+    rows = (
+      <TabPlaceholder>
+        <EmptyView icon={ICONS.music} text="Noch keine Songs" />
+      </TabPlaceholder>
+    );
   } else {
     rows = (
       <View style={{ backgroundColor: theme.colors.surface }}>
@@ -386,7 +394,9 @@ function DiscographyTab({ albums }: { albums: readonly Album[] }) {
   if (albums.length === 0) {
     return (
       <TabScrollView testID="artist-albums">
-        <EmptyView icon={ICONS.albums} text="Noch keine Alben" />
+        <TabPlaceholder>
+          <EmptyView icon={ICONS.albums} text="Noch keine Alben" />
+        </TabPlaceholder>
       </TabScrollView>
     );
   }

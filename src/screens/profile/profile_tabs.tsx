@@ -25,7 +25,7 @@ import {
 } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
 import { profilePath } from '@/widgets/linkify';
-import { GridTab, PeopleTab, PhotosGridTab, PostsTab, TabScrollView } from '@/widgets/tabs';
+import { GridTab, PeopleTab, PhotosGridTab, PostsTab, TabPlaceholder, TabScrollView } from '@/widgets/tabs';
 
 import { ProfileSongs } from './profile_model';
 import { aboutRows, reelsFetch, userPath, type AboutKey, type ProfileTabKey } from './profile_rules';
@@ -122,15 +122,23 @@ export function MusicTab({ username }: { username: string }) {
   const list = songs.songs;
   let body: ReactElement;
   if (songs.error != null) {
-    body = <ErrorView error={songs.error} onRetry={() => void songs.load()} />;
+    body = (
+      <TabPlaceholder>
+        <ErrorView error={songs.error} onRetry={() => void songs.load()} />
+      </TabPlaceholder>
+    );
   } else if (list === null) {
     body = (
-      <View style={styles.loading}>
+      <TabPlaceholder outside={styles.loading}>
         <ActivityIndicator testID="music-tab-loading" />
-      </View>
+      </TabPlaceholder>
     );
   } else if (list.length === 0) {
-    body = <EmptyView icon={ICONS.music} text="Noch keine Songs" />;
+    body = (
+      <TabPlaceholder>
+        <EmptyView icon={ICONS.music} text="Noch keine Songs" />
+      </TabPlaceholder>
+    );
   } else {
     const slug = songs.artistSlug;
     const artistPath = slug === null ? null : musicPath('artist', slug);
