@@ -402,6 +402,37 @@ describe('"Blockieren" while another action runs', () => {
 });
 
 describe('the own page', () => {
+  test('"Reels" shows its empty text in the window, under the tab bar and above the bottom bar', async () => {
+    const me = run.member(demo.login);
+    expect(run.standin.data.posts.filter((p) => p.authorId === me.id && p.reel !== null)).toEqual([]);
+    await run.open('/', { as: demo.login });
+    await byId('bottom-bar').waitFor();
+    await goTo('/me');
+    await byId('profile-header').waitFor();
+    await tab('Reels').click();
+    await byId('profile-tab-reels').getByText('Noch keine Reels').waitFor({ state: 'attached' });
+    // The text's box lies between the tab bar's bottom and the bottom bar's top, and so does its
+    // middle once the list is scrolled until the header is gone.
+    const inWindow = (bar: number) =>
+      run.page.waitForFunction(`(function () {
+        var page = document.querySelector('[data-testid="profile-tab-reels"]');
+        var text = Array.prototype.find.call(page.querySelectorAll('div'), function (n) {
+          return n.textContent === 'Noch keine Reels' && n.children.length === 0;
+        });
+        var tabs = document.querySelector('[data-testid="pinned-tab-bar"]').getBoundingClientRect();
+        var bottom = document.querySelector('[data-testid="bottom-bar"]').getBoundingClientRect();
+        if (!text) return false;
+        var r = text.getBoundingClientRect();
+        var middle = (tabs.bottom + bottom.top) / 2;
+        return Math.abs(tabs.top - ${bar}) < 1 && r.top > tabs.bottom && r.bottom < bottom.top &&
+          Math.abs((r.top + r.bottom) / 2 - middle) < 60;
+      })()`);
+    await inWindow(await top('pinned-tab-bar'));
+    await wheel(2000);
+    const pinned = (await byId('profile-app-bar').boundingBox())!;
+    await inWindow(pinned.y + pinned.height);
+  });
+
   test('offers "Erstellen" and "Bearbeiten", and its "Abmelden" ends on the sign-in page', async () => {
     await run.open('/', { as: demo.login });
     await byId('bottom-bar').waitFor();
