@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../standin/data';
-import { setupRun, until } from './harness';
+import { restingValue, setupRun, until } from './harness';
 
 const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
@@ -87,23 +87,17 @@ describe('the group lists', () => {
       groups.push({ ...template, id: 9000 + i, name: `gruppe-${i}`, title: `Gruppe ${i}`, members: [] });
     await openAt('/groups', 'groups-screen');
     await tab('Entdecken').click();
-    await byId('group-tile-3').waitFor();
+    // Its first pages do not fill the list, so more follow unscrolled; a wheel before the list can
+    // scroll would be dropped.
+    await run.page.waitForFunction(`(function () {
+      var list = document.querySelector('[data-testid="community-list-discover"]');
+      return !!list && list.scrollHeight - list.clientHeight > 100;
+    })()`);
     await run.page.mouse.move(206, 500);
     await run.page.mouse.wheel(0, 600);
-    await pageAnswered('discover', '1');
-    // The list's offset once it has stood still for ten frames (a wheel scrolls smoothly).
-    const offset = (await run.page.evaluate(`new Promise(function (done) {
-      var last = -1;
-      var still = 0;
-      function look() {
-        var now = ${DISCOVER_OFFSET};
-        still = now === last ? still + 1 : 0;
-        last = now;
-        if (still >= 10) done(now);
-        else requestAnimationFrame(look);
-      }
-      requestAnimationFrame(look);
-    })`)) as number;
+    // The wheel comes near the end.
+    await pageAnswered('discover', '3');
+    const offset = await restingValue(run.page, DISCOVER_OFFSET);
     expect(offset).toBeGreaterThan(0);
     await run.settle();
     const asked = run.standin.requests('groups').length;

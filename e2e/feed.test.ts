@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../standin/data';
-import { setupRun } from './harness';
+import { restingValue, setupRun } from './harness';
 
 const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
@@ -36,20 +36,8 @@ const FEED_OFFSET = `(function () {
   return 0;
 })()`;
 
-/** The feed's offset once it has stood still for ten frames (a wheel scrolls smoothly). */
-const restingOffset = () =>
-  run.page.evaluate(`new Promise(function (done) {
-    var last = -1;
-    var still = 0;
-    function look() {
-      var now = ${FEED_OFFSET};
-      still = now === last ? still + 1 : 0;
-      last = now;
-      if (still >= 10) done(now);
-      else requestAnimationFrame(look);
-    }
-    requestAnimationFrame(look);
-  })`) as Promise<number>;
+/** The feed's offset once it has come to rest (a wheel scrolls smoothly). */
+const restingOffset = () => restingValue(run.page, FEED_OFFSET);
 
 /** The id and the top of the first card whose comment button lies inside the window. */
 const cardOnScreen = () =>

@@ -131,6 +131,25 @@ export async function until<T>(what: string, check: () => T | undefined, timeout
   }
 }
 
+/**
+ * The value of `expression` (a script giving a number, read in the page every frame) once it has
+ * stood still for ten frames: where a wheel's smooth scroll comes to rest.
+ */
+export function restingValue(page: Page, expression: string): Promise<number> {
+  return page.evaluate(`new Promise(function (done) {
+    var last = NaN;
+    var still = 0;
+    function look() {
+      var now = ${expression};
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 10) done(now);
+      else requestAnimationFrame(look);
+    }
+    requestAnimationFrame(look);
+  })`) as Promise<number>;
+}
+
 // Sets the document's visibility as the browser would and tells the page.
 const SET_VISIBILITY = `(function (state) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: function () { return state; } });

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../standin/data';
-import { eventually, setupRun } from './harness';
+import { eventually, restingValue, setupRun } from './harness';
 
 const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
@@ -50,20 +50,8 @@ const LIST_OFFSET = `(function (key) {
 const listOffset = (key: string) => run.page.evaluate(`${LIST_OFFSET}('${key}')`) as Promise<number>;
 const postsOffset = () => listOffset('posts');
 
-/** The posts list's offset once it has stood still for ten frames (a wheel scrolls smoothly). */
-const restingOffset = () =>
-  run.page.evaluate(`new Promise(function (done) {
-    var last = -1;
-    var still = 0;
-    function look() {
-      var now = ${LIST_OFFSET}('posts');
-      still = now === last ? still + 1 : 0;
-      last = now;
-      if (still >= 10) done(now);
-      else requestAnimationFrame(look);
-    }
-    requestAnimationFrame(look);
-  })`) as Promise<number>;
+/** The posts list's offset once it has come to rest. */
+const restingOffset = () => restingValue(run.page, `${LIST_OFFSET}('posts')`);
 
 /** The actions of the tabs' lists of `username` asked for so far, in order. */
 const tabLists = (username: string) =>
@@ -87,20 +75,8 @@ function morePhotosOfAnna(first: number, count: number): void {
     run.standin.data.posts.unshift({ ...template, id: first + i, text: `Fotos ${i}`, photos });
 }
 
-/** The offset of a tab's list once it has stood still for ten frames. */
-const restingAt = (key: string) =>
-  run.page.evaluate(`new Promise(function (done) {
-    var last = -2;
-    var still = 0;
-    function look() {
-      var now = ${LIST_OFFSET}('${key}');
-      still = now === last ? still + 1 : 0;
-      last = now;
-      if (still >= 10) done(now);
-      else requestAnimationFrame(look);
-    }
-    requestAnimationFrame(look);
-  })`) as Promise<number>;
+/** The offset of a tab's list once it has come to rest. */
+const restingAt = (key: string) => restingValue(run.page, `${LIST_OFFSET}('${key}')`);
 
 /** Waits in the page until the list of the tab `key` stands at `offset` and the bar at `barTop`. */
 const standsAt = (key: string, offset: number, barTop: number) =>
