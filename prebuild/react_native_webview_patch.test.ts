@@ -1,7 +1,7 @@
 // The Android sources of react-native-webview that a release compiles, as installed: patches/
 // (applied by `postinstall` on every install) makes a navigation that the app did not answer in time
-// stay where it is, and keeps every web view from starting a download. The HTML ad's frame is the
-// app's only web view.
+// stay where it is, keeps every web view from starting a download, and hands on only the page's
+// text messages. The HTML ad's frame is the app's only web view.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -107,9 +107,31 @@ describe("react-native-webview's Android downloads", () => {
   });
 });
 
+describe("react-native-webview's Android messages", () => {
+  it('reach the app only as text: the one listener drops any other message before it reads one', () => {
+    // WebMessageCompat.getData() throws an IllegalStateException for a message that is not text (a
+    // page may post an ArrayBuffer), and the listener runs on the main thread.
+    const listeners = androidSources().flatMap(({ file, text }) => {
+      const code = withoutComments(text);
+      return [...code.matchAll(/\bvoid onPostMessage\(/g)].map((m) => {
+        const body = inside(code, code.indexOf('{', m.index));
+        return [file, body.replace(/\s+/g, ' ').trim()];
+      });
+    });
+    expect(listeners).toEqual([
+      [
+        `${PACKAGE}/RNCWebView.java`,
+        'if (message.getType() != WebMessageCompat.TYPE_STRING) { return; } ' +
+          'RNCWebView.this.onMessage(message.getData(), sourceOrigin.toString());',
+      ],
+    ]);
+  });
+});
+
 it('is patched for the react-native-webview installed', () => {
-  // A release that neither lets an unanswered navigation go on nor saves downloads by itself lets
-  // the patch go; else it is made anew for the new version.
+  // A release that neither lets an unanswered navigation go on, nor saves downloads by itself, nor
+  // reads a message that is not text as text lets the patch go; else it is made anew for the new
+  // version.
   const { version } = JSON.parse(readFileSync(join(LIBRARY, 'package.json'), 'utf8')) as { version: string };
   const patches = readdirSync(join(ROOT, 'patches')).filter((f) => f.startsWith('react-native-webview+'));
   expect(patches).toEqual([`react-native-webview+${version}.patch`]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { types } from 'node:util';
 import { createContext, runInContext } from 'node:vm';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -33,6 +34,17 @@ const page = feedAdHtml('<a href="/angebot">Angebot</a>');
 const base = `<base href="${siteUrl}/">`;
 
 /**
+ * window.ReactNativeWebView.postMessage of the library's Android web view, patched: the web view
+ * takes a text or an ArrayBuffer and throws for anything else (Chromium's JsBinding::PostMessage);
+ * the listener hands only text on to onMessage and drops the rest (RNCWebView.createRNCWebViewBridge,
+ * patches/react-native-webview+13.16.1.patch).
+ */
+function postMessage(v: ReactTestInstance, m: unknown): void {
+  if (typeof m === 'string') v.props.onMessage({ nativeEvent: { data: m } });
+  else if (!types.isArrayBuffer(m)) throw new TypeError('postMessage: neither a text nor an ArrayBuffer');
+}
+
+/**
  * Runs the page of web view `v` as the library's Android web view does, and returns what its
  * scripts threw. The page's inline scripts run in order, each on its own, with
  * window.ReactNativeWebView there from the start (RNCWebView.createRNCWebViewBridge, set up with
@@ -46,9 +58,7 @@ function runPage(v: ReactTestInstance, bodyHeight: number): string[] {
   const errors: string[] = [];
   const later: (() => void)[] = [];
   const win: Record<string, unknown> = {
-    ReactNativeWebView: {
-      postMessage: (m: unknown) => v.props.onMessage({ nativeEvent: { data: String(m) } }),
-    },
+    ReactNativeWebView: { postMessage: (m: unknown) => postMessage(v, m) },
     document: { body: { scrollHeight: bodyHeight } },
     addEventListener: (type: string, listener: () => void) => {
       if (type === 'load') later.push(listener);
@@ -120,6 +130,17 @@ describe('WebFrame on the device', () => {
     render(<WebFrame html={feedAdHtml(code)} height={120} onMessage={onMessage} />);
     expect(runPage(view(), 480)).toEqual([]);
     expect(onMessage.mock.calls).toEqual(heard.map((h) => [h]));
+  });
+
+  it('hands on only the text messages of a page that also posts an ArrayBuffer', () => {
+    const onMessage = jest.fn();
+    const code =
+      '<script>ReactNativeWebView.postMessage(new ArrayBuffer(1));' +
+      "ReactNativeWebView.postMessage('600');AdHeight.postMessage(new ArrayBuffer(8));</script>";
+    render(<WebFrame html={feedAdHtml(code)} height={120} onMessage={onMessage} />);
+    expect(runPage(view(), 480)).toEqual([]);
+    // "AdHeight" makes a text of what it is given; the card reads no height from that one.
+    expect(onMessage.mock.calls).toEqual([['600'], ['[object ArrayBuffer]'], ['480'], ['480']]);
   });
 
   it('keeps the page away from files, windows, plain http content and outside apps', () => {
