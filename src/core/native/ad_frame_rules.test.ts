@@ -85,33 +85,36 @@ describe('AdTaps', () => {
     expect(taps.tapped(6_500)).toBe(true);
   });
 
-  // A step at a time (ms): a touch on the frame ends, or the page asks for a link; each link the
-  // browser opens is noted with the step that opened it.
-  type Step = ['touch', number] | ['link', number, string];
+  // A step at a time (ms): a touch on the frame begins, ends or is taken by the list, or the page
+  // asks for a link; each link the browser opens is noted with the step that opened it.
+  type Step = ['start', number] | ['end', number] | ['cancel', number] | ['link', number, string];
   it.each<[string, Step[], string[]]>([
     [
       'a tap, then its link',
       [
-        ['touch', 0],
+        ['start', -50],
+        ['end', 0],
         ['link', 40, 'a'],
       ],
       ['link a'],
     ],
     [
-      'a link, then its tap',
+      'a link asked while the finger is down, then the lift',
       [
+        ['start', -50],
         ['link', 0, 'a'],
-        ['touch', 30],
+        ['end', 30],
       ],
-      ['touch a'],
+      ['end a'],
     ],
     [
-      'a link, its tap at the end of the window',
+      'a link asked while the finger is down, the lift at the end of the window',
       [
+        ['start', -50],
         ['link', 0, 'a'],
-        ['touch', TAP_WINDOW_MS],
+        ['end', TAP_WINDOW_MS],
       ],
-      ['touch a'],
+      ['end a'],
     ],
     [
       'a page that moves itself',
@@ -122,18 +125,72 @@ describe('AdTaps', () => {
       [],
     ],
     [
-      'a tap long after the link',
+      'a link asked with no finger on the frame, then a tap',
       [
         ['link', 0, 'a'],
-        ['touch', TAP_WINDOW_MS + 1],
+        ['start', 100],
+        ['end', 150],
       ],
       [],
+    ],
+    [
+      'a link asked with no finger on the frame, then a press, then a tap',
+      [
+        ['link', 0, 'a'],
+        ['start', 100],
+        ['end', 900],
+        ['start', 950],
+        ['end', 990],
+      ],
+      [],
+    ],
+    [
+      'a link asked after the last touch had ended long before',
+      [
+        ['start', -2_000],
+        ['end', -1_500],
+        ['link', 0, 'a'],
+        ['start', 10],
+        ['end', 30],
+      ],
+      [],
+    ],
+    [
+      'a press that lifts long after the link',
+      [
+        ['start', -50],
+        ['link', 0, 'a'],
+        ['end', TAP_WINDOW_MS + 1],
+      ],
+      [],
+    ],
+    [
+      'a press the list takes for its scroll',
+      [
+        ['start', -50],
+        ['link', 0, 'a'],
+        ['cancel', 20],
+        ['start', 40],
+        ['end', 60],
+      ],
+      [],
+    ],
+    [
+      'a link asked again during a touch begun after the first',
+      [
+        ['link', 0, 'a'],
+        ['start', 100],
+        ['link', 200, 'b'],
+        ['end', 300],
+      ],
+      ['end b'],
     ],
     [
       'a tap long after the link, then another link',
       [
         ['link', 0, 'a'],
-        ['touch', 5_000],
+        ['start', 4_950],
+        ['end', 5_000],
         ['link', 5_100, 'b'],
       ],
       ['link b'],
@@ -141,48 +198,57 @@ describe('AdTaps', () => {
     [
       'a link that waited opens once; the next touch is a tap of its own',
       [
+        ['start', -50],
         ['link', 0, 'a'],
-        ['touch', 30],
-        ['touch', 60],
+        ['end', 30],
+        ['start', 40],
+        ['end', 60],
         ['link', 90, 'b'],
       ],
-      ['touch a', 'link b'],
+      ['end a', 'link b'],
     ],
     [
       'the last of two links waits',
       [
+        ['start', -50],
         ['link', 0, 'a'],
         ['link', 10, 'b'],
-        ['touch', 30],
+        ['end', 30],
       ],
-      ['touch b'],
+      ['end b'],
     ],
     [
       'a second link on a tap already used opens nothing, also on the next tap',
       [
-        ['touch', 0],
+        ['start', -50],
+        ['end', 0],
         ['link', 20, 'a'],
         ['link', 40, 'b'],
-        ['touch', 60],
+        ['start', 50],
+        ['end', 60],
       ],
       ['link a'],
     ],
     [
       'a script trying again after the tap that opened its link',
       [
+        ['start', -50],
         ['link', 0, 'a'],
-        ['touch', 30],
+        ['end', 30],
         ['link', 50, 'b'],
-        ['touch', 80],
+        ['start', 70],
+        ['end', 80],
       ],
-      ['touch a'],
+      ['end a'],
     ],
     [
       'a new tap after a used one',
       [
-        ['touch', 0],
+        ['start', -50],
+        ['end', 0],
         ['link', 20, 'a'],
-        ['touch', 500],
+        ['start', 450],
+        ['end', 500],
         ['link', 520, 'b'],
       ],
       ['link a', 'link b'],
@@ -192,9 +258,11 @@ describe('AdTaps', () => {
     const opens: string[] = [];
     for (const step of steps) {
       const at = 10_000 + step[1];
-      if (step[0] === 'touch') {
+      if (step[0] === 'start') taps.touchStarted();
+      else if (step[0] === 'cancel') taps.touchCancelled();
+      else if (step[0] === 'end') {
         const url = taps.touchEnded(at);
-        if (url !== null) opens.push(`touch ${url}`);
+        if (url !== null) opens.push(`end ${url}`);
       } else if (taps.linkRequested(step[2], at)) opens.push(`link ${step[2]}`);
     }
     expect(opens).toEqual(opened);

@@ -32,14 +32,21 @@ const inTapWindow = (age: number) => age >= 0 && age <= TAP_WINDOW_MS;
 
 /**
  * The member's taps on the frame, and the links they open: a top-frame request for a web address
- * opens the browser when a touch ended on the frame within the tap window before it, or ends within
- * the window after it (the web view asks about a tapped link before the touch reaches the app). One
- * tap opens the browser once.
+ * opens the browser when a touch ended on the frame within the tap window before it, or when the
+ * request came while a touch on the frame was down and that touch ends within the window after it
+ * (the web view asks about a tapped link at the lift, before the lift reaches the app). A request
+ * with no finger on the frame waits for nothing. One tap opens the browser once.
  */
 export class AdTaps {
   private lastEnd = -Infinity;
   private spent = false;
+  private down = false;
   private waiting: { url: string; at: number } | null = null;
+
+  /** A touch on the frame's own view began. */
+  touchStarted(): void {
+    this.down = true;
+  }
 
   /**
    * A touch on the frame's own view ended at `now`. Returns the address of a request that waited
@@ -48,11 +55,18 @@ export class AdTaps {
   touchEnded(now: number): string | null {
     const waiting = this.waiting;
     this.waiting = null;
+    this.down = false;
     this.lastEnd = now;
     this.spent = false;
     if (waiting === null || !inTapWindow(now - waiting.at)) return null;
     this.spent = true;
     return waiting.url;
+  }
+
+  /** The touch was taken from the frame (the list scrolls): it taps nothing. */
+  touchCancelled(): void {
+    this.down = false;
+    this.waiting = null;
   }
 
   /** Whether a tap that has opened nothing yet ended in the window before `now`. */
@@ -67,9 +81,8 @@ export class AdTaps {
 
   /**
    * The page asked at `now` for `url` in its top frame, which only a tap lets open the browser.
-   * True when a tap lets it (the tap is used up). Else the request waits for a touch that ends
-   * within the window after it, unless the last tap, still in its window, has opened the browser
-   * already (a script trying again on the same tap).
+   * True when a tap lets it (the tap is used up). Else, while a touch on the frame is down, the
+   * request waits for that touch's end (the last request asked during it).
    */
   linkRequested(url: string, now: number): boolean {
     if (this.tapped(now)) {
@@ -77,7 +90,7 @@ export class AdTaps {
       this.waiting = null;
       return true;
     }
-    if (!(this.spent && inTapWindow(now - this.lastEnd))) this.waiting = { url, at: now };
+    if (this.down) this.waiting = { url, at: now };
     return false;
   }
 }

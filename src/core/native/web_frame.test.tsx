@@ -108,7 +108,11 @@ describe('WebFrame on the device', () => {
     while (!n.props.onTouchEnd) n = n.parent!;
     return n;
   };
-  const tap = () => fireEvent(box(), 'touchEnd');
+  const touch = (phase: 'touchStart' | 'touchEnd' | 'touchCancel') => fireEvent(box(), phase);
+  const tap = () => {
+    touch('touchStart');
+    touch('touchEnd');
+  };
 
   it('loads the page from a string without an origin, its relative addresses on the site', () => {
     render(<WebFrame html={page} height={120} onMessage={() => {}} />);
@@ -179,19 +183,29 @@ describe('WebFrame on the device', () => {
     expect(openInBrowser).toHaveBeenCalledTimes(1);
   });
 
-  // On Android the web view asks about a tapped link at once, while React Native hands the touch
-  // to JS with the next frame: the question may come first.
-  it.each([
-    ['the tap, then the question', 1, ['tap', 'ask']],
-    ['the question, then the tap', 1, ['ask', 'tap']],
-    ['the question, then a tap long after', 0, ['ask', 'wait', 'tap']],
-    ['only the question (the page moves itself)', 0, ['ask', 'wait']],
-  ] as const)('%s: the browser opens %i times, the frame stays', (_, opens, steps) => {
+  // On Android the web view asks about a tapped link at the lift, while React Native hands the
+  // touch to JS with the next frame: the question may come between the touch's start and its end.
+  type Step = 'start' | 'end' | 'cancel' | 'ask' | 'wait';
+  it.each<[string, number, Step[]]>([
+    ['a tap, then the question', 1, ['start', 'end', 'ask']],
+    ['the question while the finger is down, then the lift', 1, ['start', 'ask', 'end']],
+    ['the question with no finger down, then a tap (the page moves itself)', 0, ['ask', 'start', 'end']],
+    ['the question, then a touch begun and ended long after', 0, ['ask', 'wait', 'start', 'end']],
+    ['the question while the finger is down, the lift long after', 0, ['start', 'ask', 'wait', 'end']],
+    [
+      'the question while the finger is down, then the list scrolls',
+      0,
+      ['start', 'ask', 'cancel', 'start', 'end'],
+    ],
+    ['only the question', 0, ['ask', 'wait']],
+  ])('%s: the browser opens %i times, the frame stays', (_, opens, steps) => {
     const url = 'https://angebote.example/sommer';
     render(<WebFrame html={page} height={120} onMessage={() => {}} />);
     const first = view();
     for (const step of steps) {
-      if (step === 'tap') tap();
+      if (step === 'start') touch('touchStart');
+      else if (step === 'end') touch('touchEnd');
+      else if (step === 'cancel') touch('touchCancel');
       else if (step === 'wait') now += TAP_WINDOW_MS + 1;
       else expect(request(url)).toBe(false);
       now += 16;

@@ -85,7 +85,12 @@ function AdPageView({ html, height, onMessage }: WebFrameProps) {
   };
 
   return (
-    <View style={{ width: '100%', height }} onTouchEnd={onTouchEnd}>
+    <View
+      style={{ width: '100%', height }}
+      onTouchStart={() => taps.touchStarted()}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => taps.touchCancelled()}
+    >
       <WebView
         key={generation}
         ref={web}
