@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Plain CommonJS, which Expo's config loader requires as it stands.
+import { withNoBackup } from './plugins/android_backup';
 import { withAndroidRelease } from './plugins/android_release';
 import { withConnectLimit } from './plugins/connect_limit';
 import { adMobAppIdOf, checkRelease, versionOf } from './plugins/release_settings';
@@ -50,7 +51,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-router',
-    'expo-secure-store',
+    // Its backup rules carry the push SDK's SharedPreferences along; plugins/android_backup.js sets the app's.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-font',
     ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
     // Music plays on in the background under the media notification; the app never records.
@@ -70,4 +72,4 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default withConnectLimit(withAndroidRelease(withPushLinksInApp(config)));
+export default withConnectLimit(withNoBackup(withAndroidRelease(withPushLinksInApp(config))));

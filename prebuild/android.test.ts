@@ -14,7 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 const ROOT = join(__dirname, '..');
 const TEMPLATE = join(ROOT, 'node_modules/expo-template-bare-minimum');
@@ -252,6 +252,18 @@ describe('a release prebuild', () => {
     ]);
   });
 
+  it("carries none of the app's files to a backup or a new phone, on any Android version", async () => {
+    const m = await manifest('main');
+    const carried: string[] = [];
+    for (const [android, way] of BACKUP_WAYS) {
+      for (const file of APP_FILES) {
+        if (await carries(m, android, way, file, app('src/main/res')))
+          carried.push(`Android ${android}, ${way}: ${file}`);
+      }
+    }
+    expect(carried).toEqual([]);
+  });
+
   it('carries the ads app id given', async () => {
     const m = await manifest('main');
     expect(
@@ -275,3 +287,118 @@ describe('RELEASE=1 without a site address', () => {
     expect(existsSync(join(run.dir, 'android'))).toBe(false);
   });
 });
+
+// Files the app keeps, below the app's data directory ("data") as Android lays it out.
+const APP_FILES = [
+  // The push SDK's store: its subscription and the member it was logged into.
+  'data/shared_prefs/OneSignal.xml',
+  // The session token.
+  'data/shared_prefs/SecureStore.xml',
+  // AsyncStorage's database: the app's preferences.
+  'data/databases/RKStorage',
+  'data/files/upload.jpg',
+];
+
+type Android = '11 and lower' | '12 and later';
+type Way = 'cloud backup' | 'device transfer';
+const BACKUP_WAYS: [Android, Way][] = [
+  ['11 and lower', 'cloud backup'],
+  ['11 and lower', 'device transfer'],
+  ['12 and later', 'cloud backup'],
+  ['12 and later', 'device transfer'],
+];
+
+// Where each domain of the backup rules lies.
+const DOMAIN_DIRS: Record<string, string> = {
+  root: 'data',
+  file: 'data/files',
+  database: 'data/databases',
+  sharedpref: 'data/shared_prefs',
+  external: 'external',
+  device_root: 'device',
+  device_file: 'device/files',
+  device_database: 'device/databases',
+  device_sharedpref: 'device/shared_prefs',
+};
+
+interface Rule {
+  domain: string;
+  path: string;
+}
+interface Rules {
+  include: Rule[];
+  exclude: Rule[];
+}
+
+/** The rules of a parsed <full-backup-content>, <cloud-backup> or <device-transfer> (empty: ""). */
+function rulesOf(section: unknown): Rules {
+  const tags = (section || {}) as Partial<Record<'include' | 'exclude', { $: Rule }[]>>;
+  return { include: (tags.include ?? []).map((r) => r.$), exclude: (tags.exclude ?? []).map((r) => r.$) };
+}
+
+/** Whether a rule names `file`: its domain's directory with the path below it ("." the whole of it). */
+function names(rule: Rule, file: string): boolean {
+  const dir = DOMAIN_DIRS[rule.domain];
+  if (dir === undefined) throw new Error(`backup rules: unknown domain ${rule.domain}`);
+  // A SharedPreferences file is named without its ".xml".
+  const named =
+    rule.path === '.'
+      ? dir
+      : `${dir}/${rule.domain.endsWith('sharedpref') && !rule.path.endsWith('.xml') ? `${rule.path}.xml` : rule.path}`;
+  return file === named || file.startsWith(`${named}/`);
+}
+
+/** No rules carry everything; includes carry only what they name; excludes take out what they name. */
+function passes(rules: Rules | null, file: string): boolean {
+  if (rules === null) return true;
+  const included = rules.include.length === 0 || rules.include.some((r) => names(r, file));
+  return included && !rules.exclude.some((r) => names(r, file));
+}
+
+/**
+ * The XML resource a manifest attribute points at, from the app's resources or else a native
+ * library's (which Gradle merges in); null without the attribute.
+ */
+async function xmlResource(ref: string | undefined, res: string): Promise<XML.XMLObject | null> {
+  if (ref === undefined) return null;
+  const name = ref.match(/^@xml\/(\w+)$/)?.[1];
+  if (name === undefined) throw new Error(`backup rules: not an XML resource: ${ref}`);
+  const modules = join(ROOT, 'node_modules');
+  const libraries = readdirSync(modules).flatMap((n) =>
+    n.startsWith('@') ? readdirSync(join(modules, n)).map((m) => join(modules, n, m)) : [join(modules, n)],
+  );
+  const found = [res, ...libraries.map((dir) => join(dir, 'android/src/main/res'))]
+    .map((dir) => join(dir, `xml/${name}.xml`))
+    .find((file) => existsSync(file));
+  if (found === undefined) throw new Error(`backup rules: no resource ${ref}`);
+  return XML.readXMLAsync({ path: found });
+}
+
+/**
+ * Whether Android carries `file` of the app with this manifest: up to Android 11 nothing without
+ * allowBackup, else what the full-backup rules let through, either way; from Android 12 on the cloud
+ * backup likewise by the data-extraction rules' <cloud-backup>, and the device transfer whatever
+ * allowBackup says, by their <device-transfer> (the full-backup rules stand in for missing ones).
+ */
+async function carries(
+  m: AndroidConfig.Manifest.AndroidManifest,
+  android: Android,
+  way: Way,
+  file: string,
+  res: string,
+): Promise<boolean> {
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(m).$ as Record<string, string | undefined>;
+  const allowBackup = app['android:allowBackup'] !== 'false';
+  const full = await xmlResource(app['android:fullBackupContent'], res);
+  const fullRules = full === null ? null : rulesOf(full['full-backup-content']);
+  if (android === '11 and lower') return allowBackup && passes(fullRules, file);
+  const extraction = await xmlResource(app['android:dataExtractionRules'], res);
+  const sections = (extraction?.['data-extraction-rules'] || {}) as Record<string, unknown[] | undefined>;
+  const section = (tag: string) => {
+    if (extraction === null) return fullRules;
+    const found = sections[tag];
+    return found === undefined ? null : rulesOf(found[0]);
+  };
+  if (way === 'cloud backup') return allowBackup && passes(section('cloud-backup'), file);
+  return passes(section('device-transfer'), file);
+}
