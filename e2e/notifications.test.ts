@@ -36,12 +36,13 @@ describe('the notifications list', () => {
     ]);
     expect(run.member(demo.login).unreadNotifications).toBe(0);
 
-    // The first row was unseen when the page came: it keeps its tint.
-    const tint = (i: number) =>
+    // Anna's like was unseen when the page came: it keeps its tint; Paul's comment was seen.
+    const tint = (text: string) =>
       rows()
-        .nth(i)
+        .filter({ hasText: text })
+        .first()
         .evaluate((e) => getComputedStyle(e).backgroundColor);
-    expect(await tint(0)).not.toBe(await tint(5));
+    expect(await tint('gefällt dein Beitrag.')).not.toBe(await tint('hat deinen Beitrag kommentiert'));
 
     await run.page.mouse.move(206, 450);
     await run.page.mouse.wheel(0, 6000);
@@ -56,7 +57,7 @@ describe('the notifications list', () => {
     expect(run.standin.requests('notifications')).toHaveLength(2);
   });
 
-  test('opens the post, the follower’s profile and the web address in a new tab', async () => {
+  test('opens the post, the follower’s profile and the liked photo’s post', async () => {
     await openList();
     // Anna's like of the demo member's garden post, which shows in the detail.
     await tap('gefällt dein Beitrag.');
@@ -70,14 +71,12 @@ describe('the notifications list', () => {
     await run.page.goBack();
     await run.page.waitForURL('**/notifications');
 
-    // The demo member's photo that Sophie likes.
-    const address = `${run.standin.url}/media/photos/60.png`;
-    const opened = run.context.waitForEvent('request', (r) => r.isNavigationRequest() && r.url() === address);
-    const tab = run.context.waitForEvent('page');
+    // The demo member's photo that Sophie likes, in its post, in the app.
     await tap('gefällt dein Foto.');
-    expect((await opened).url()).toBe(address);
-    expect(await tab).not.toBe(run.page);
-    expect(run.path()).toBe('/notifications');
+    await run.page.waitForURL('**/post/19');
+    const detail = run.page.getByTestId('post-detail');
+    await detail.getByTestId('photo-tile-0').locator('img[src$="/media/photos/60.png"]').waitFor();
+    expect(run.context.pages()).toHaveLength(1);
   });
 
   test('the friend request opens the asker’s profile, which offers "Bestätigen"', async () => {
@@ -87,12 +86,11 @@ describe('the notifications list', () => {
     await run.page.getByTestId('profile-friendship').getByText('Bestätigen').waitFor();
   });
 
-  test('a row without target and web address opens nothing', async () => {
+  test('a birthday opens the member’s profile', async () => {
     await openList();
     await tap('hat heute Geburtstag.');
-    await run.settle();
-    expect(run.path()).toBe('/notifications');
-    expect(run.context.pages()).toHaveLength(1);
+    await run.page.waitForURL('**/u/hannah.klein');
+    await run.page.getByTestId('profile-name').getByText('Hannah Klein').waitFor();
   });
 
   test('a failed first page shows the error view and marks nothing', async () => {

@@ -11,7 +11,7 @@ import type { SettingsStore } from './settings_data';
 import { seedMusic, type MusicData } from './music_data';
 import { seedPeople, type PeopleData } from './people_data';
 import { seedStories, type StandinStory } from './stories';
-import { notifiedComments, OWN_PHOTO, seedNotifications } from './notifications_data';
+import { BIRTHDAY_MEMBER, notifiedComments, OWN_PHOTO, seedNotifications } from './notifications_data';
 import { seedReels } from './reels_data';
 
 export { DEMO_ACCOUNTS };
@@ -224,6 +224,12 @@ function datingMember(p: DatingPerson): Member {
 
 export function seedData(): StandinData {
   const members = SEEDS.map((s, i) => member(i + 1, s));
+  const today = new Date();
+  members.find((m) => m.username === BIRTHDAY_MEMBER)!.birthday = {
+    day: today.getDate(),
+    month: today.getMonth() + 1,
+    year: 1996,
+  };
   const dating = seedDating(
     members.map((m) => m.id),
     members[0].id,

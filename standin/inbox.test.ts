@@ -104,7 +104,7 @@ describe('notifications', () => {
     expect(rows.filter((n) => !n.seen)).toHaveLength(demo().unreadNotifications);
   });
 
-  test('hold every icon and every kind of target, one address only and one with neither', async () => {
+  test('hold every icon and every kind of target', async () => {
     const page = (await api('GET', 'notifications')).body.data as unknown[];
     const rows = page.map((n) => AppNotification.fromJson(n));
     const icons = new Set(rows.map((n) => notificationIcon(n.action).code));
@@ -114,8 +114,7 @@ describe('notifications', () => {
     expect(targets).toContainEqual({ route: '/u/lukas.becker' });
     expect(targets).toContainEqual({ route: '/music/song/herzschlag' });
     expect(targets).toContainEqual({ route: '/u/jonas.weber' });
-    expect(targets).toContainEqual({ url: expect.stringMatching(/\/media\/photos\/\d+\.png$/) });
-    expect(targets).toContain(null);
+    expect(rows.find((n) => n.target?.type === 'reel')).toBeTruthy();
   });
 
   test('seen zeroes the count and marks every row seen', async () => {
@@ -139,6 +138,7 @@ describe('every notification', () => {
   interface PostJson {
     type: string;
     author: Someone;
+    photos: unknown[];
     wall?: Someone;
     shares_count: number;
     reactions: { mine: string | null };
@@ -207,19 +207,11 @@ describe('every notification', () => {
   // What each kind of notification tells, checked against what the site answers.
   const CHECKS: Record<string, (n: Note) => Promise<void>> = {
     async like(n) {
-      if (n.target === null) {
-        // An own photo, by its address.
-        const photos = await pages<{ id: number; url: string }>(`users/${n.member}/photos`, n.member);
-        const photo = photos.find((p) => p.url === n.url);
-        expect([n.message, photo?.url]).toEqual(['gefällt dein Foto.', n.url]);
-        const res = await fetch(n.url);
-        expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
-        const theirs = await get<PostJson>(`posts/${Math.floor(photo!.id / 100)}`, n.from.username);
-        expect(theirs.data.reactions.mine).toBe('like');
-        return;
-      }
       const { post, theirs } = await postOf(n);
-      expect([n.target.type, n.message]).toEqual(['post', 'gefällt dein Beitrag.']);
+      expect(n.target?.type).toBe('post');
+      // "dein Foto" tells of a post that is one photo.
+      if (n.message === 'gefällt dein Foto.') expect(post.photos).toHaveLength(1);
+      else expect(n.message).toBe('gefällt dein Beitrag.');
       ownPost(n, post);
       expect(theirs.reactions.mine).toBe('like');
     },
@@ -286,7 +278,11 @@ describe('every notification', () => {
       expect([artist.data.username, artist.data.latest?.slug]).toEqual([n.from.username, n.target?.slug]);
     },
     async birthday(n) {
-      expect([n.target, n.url]).toEqual([null, '']);
+      expect(n.target).toEqual({ type: 'user', username: n.from.username });
+      type Basic = { basic: { birth_day: number; birth_month: number } };
+      const { basic } = (await get<Basic>('settings', n.from.username)).data;
+      const today = new Date();
+      expect([basic.birth_day, basic.birth_month]).toEqual([today.getDate(), today.getMonth() + 1]);
     },
   };
 

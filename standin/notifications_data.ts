@@ -11,6 +11,13 @@ type SeedId = (username: string) => number;
 const MINUTE = 60_000;
 const ago = (minutes: number) => new Date(Date.now() - minutes * MINUTE).toISOString();
 
+/** The start of the current day, local time. */
+function startOfToday(): string {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d.toISOString();
+}
+
 type NotificationSeed = {
   from: string;
   action: string;
@@ -18,7 +25,8 @@ type NotificationSeed = {
   /** Its page below the site's origin. */
   path?: string;
   target?: JsonMap;
-  minutes: number;
+  /** Minutes ago; "today" for the start of the current day (a notice of something today). */
+  minutes: number | 'today';
   unseen?: boolean;
 };
 
@@ -29,6 +37,9 @@ const songTarget = (slug: string) => ({ path: `/music/song/${slug}`, target: { t
 // The demo member's own posts (2, 18 and 19, the garden one with her photo), the post on her wall
 // (12), Paul's reel that she commented on, and the photo of post 19.
 export const OWN_PHOTO = 60;
+const OWN_PHOTO_POST = 19;
+/** Whose birthday is today; the seed gives her today's date of birth. */
+export const BIRTHDAY_MEMBER = 'hannah.klein';
 const PAULS_REEL = FIRST_REEL_ID + 5;
 
 // What others wrote that the notifications tell of, as comments: on the demo member's cake poll,
@@ -69,9 +80,9 @@ export function notifiedComments(idOf: SeedId): CommentSeed[] {
 }
 
 // The demo member's notifications, newest first: three unseen (the seeded count), every icon and
-// kind of target, a like with only a web address and one with neither, more than one page of 20.
-// Each tells of something the data holds: the sender's reaction, comment, follow, friendship,
-// share, post or song (inbox.test.ts checks them).
+// kind of target, more than one page of 20. Each opens what it tells of in the app and tells of
+// something the data holds: the sender's reaction, comment, follow, friendship, share, post, song
+// or birthday (inbox.test.ts checks them).
 const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
   {
     from: 'anna.mueller',
@@ -101,7 +112,7 @@ const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
     from: 'sophie.fischer',
     action: 'like',
     message: 'gefällt dein Foto.',
-    path: `/media/photos/${OWN_PHOTO}.png`,
+    ...postTarget(OWN_PHOTO_POST),
     minutes: 60,
     unseen: true,
   },
@@ -190,7 +201,14 @@ const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
     ...postTarget(19),
     minutes: 1460,
   },
-  { from: 'hannah.klein', action: 'birthday', message: 'hat heute Geburtstag.', minutes: 1500 },
+  // Told as the day begins, so it stands among today's wherever the day has got to.
+  {
+    from: BIRTHDAY_MEMBER,
+    action: 'birthday',
+    message: 'hat heute Geburtstag.',
+    ...userTarget(BIRTHDAY_MEMBER),
+    minutes: 'today',
+  },
   {
     from: 'hannah.klein',
     action: 'follow',
@@ -238,7 +256,7 @@ export function seedNotifications(idOf: SeedId): StandinNotification[] {
     message: n.message,
     path: n.path ?? '',
     target: n.target ?? null,
-    time: ago(n.minutes),
+    time: n.minutes === 'today' ? startOfToday() : ago(n.minutes),
     seen: !n.unseen,
   }));
   rows.push({
