@@ -645,7 +645,6 @@ const POST_SEEDS: readonly PostSeed[] = [
     photos: [1],
     reactions: { 6: 'like', 7: 'love', 8: 'like', 10: 'haha' },
     commentsCount: 25,
-    sharesCount: 1,
   },
   {
     authorId: 1,
@@ -722,7 +721,8 @@ const POST_SEEDS: readonly PostSeed[] = [
     authorId: 2,
     minutesAgo: 420,
     text: 'Unbedingt ansehen!',
-    originId: 1,
+    // A share is younger than the post it shares.
+    originId: 20,
     reactions: { 5: 'like' },
   },
   {
@@ -822,6 +822,7 @@ const POST_SEEDS: readonly PostSeed[] = [
     minutesAgo: 1700,
     text: 'Abendstimmung',
     background: { color_1: '#1E88E5', text_color: '#FFFFFF', image: '/media/photos/23.png' },
+    sharesCount: 1,
   },
 ];
 
