@@ -116,6 +116,7 @@ export function postJson(
     p.originId === null || depth >= MAX_ORIGIN_DEPTH ? undefined : findPost(data, p.originId);
   // A shared post outside the viewer's audience is not shown inside the share.
   const shared = sharedPost && inAudience(data, sharedPost, viewer) ? sharedPost : undefined;
+  const processing = isProcessing(p);
   const json: JsonMap = {
     id: p.id,
     type: kindOf(p),
@@ -132,16 +133,18 @@ export function postJson(
     can_manage: canManage(p, viewer),
     can_edit: canEdit(p, viewer),
     locked: p.locked,
-    processing: isProcessing(p),
+    processing,
     comments_disabled: p.commentsDisabled,
     url: `${origin}/posts/${p.id}`,
   };
   if (p.feeling) json.feeling = { ...p.feeling };
-  if (p.video && !p.locked) {
+  // A video or reel is sent once it is processed.
+  const playable = !p.locked && !processing;
+  if (p.video && playable) {
     const video = videoJson(p, p.video, origin);
     json.video = { ...video, sources: { '720p': video.url } };
   }
-  if (p.reel && !p.locked) {
+  if (p.reel && playable) {
     const reel = videoJson(p, p.reel, origin);
     json.reel = { ...reel, sources: p.reel.qualities ? { '720p': reel.url, '480p': reel.url } : {} };
   }

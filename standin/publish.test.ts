@@ -51,6 +51,8 @@ async function uploaded(
 }
 
 describe('POST posts', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('puts a text post atop the newsfeed with the chosen audience', async () => {
     const before = s.data.posts.length;
     const r = await publish({ message: '  Hallo zusammen  ', privacy: 'me' });
@@ -75,20 +77,29 @@ describe('POST posts', () => {
     expect(served.status).toBe(200);
   });
 
-  it.each(['video', 'reel'] as const)('takes a %s with its thumbnail as processing', async (kind) => {
-    const clip = await uploaded(kind, 'clip.mp4');
-    const thumb = await uploaded('photos', 'thumb.jpg');
-    const r = await publish({
-      message: 'Clip',
-      privacy: 'public',
-      [kind]: clip,
-      [`${kind}_thumbnail`]: thumb,
-    });
-    expect(data(r)).toEqual({ id: expect.any(Number), processing: true });
-    const media = top()[kind]!;
-    expect([media.url, media.thumbnail]).toEqual([`${s.url}/${clip}`, `${s.url}/${thumb}`]);
-    expect(top().processing).toBe(true);
-  });
+  it.each(['video', 'reel'] as const)(
+    'takes a %s with its thumbnail as processing and shows them once processed',
+    async (kind) => {
+      const clip = await uploaded(kind, 'clip.mp4');
+      const thumb = await uploaded('photos', 'thumb.jpg');
+      jest.useFakeTimers({ now: Date.now(), doNotFake: NOT_THE_CLOCK });
+      const r = await publish({
+        message: 'Clip',
+        privacy: 'public',
+        [kind]: clip,
+        [`${kind}_thumbnail`]: thumb,
+      });
+      expect(data(r)).toEqual({ id: expect.any(Number), processing: true });
+      expect([top().processing, top()[kind]]).toEqual([true, null]);
+      jest.setSystemTime(Date.now() + PROCESSING_MS);
+      const media = top()[kind]!;
+      expect([top().processing, media.url, media.thumbnail]).toEqual([
+        false,
+        `${s.url}/${clip}`,
+        `${s.url}/${thumb}`,
+      ]);
+    },
+  );
 
   it('keeps the group or page a post went to', async () => {
     await publish({ message: 'Treffen am Samstag', privacy: 'public', handle: 'group', id: 12 });
@@ -224,7 +235,7 @@ describe('a published video or reel', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each(['video', 'reel'] as const)(
-    'a %s leaves processing a few seconds after publishing, and a reel then reaches the reels',
+    'a %s shows its media once out of processing a few seconds after publishing; a reel then reaches the reels',
     async (kind) => {
       // Only the clock is faked: the stand-in's and the client's timers run as they are.
       jest.useFakeTimers({ now: Date.now(), doNotFake: NOT_THE_CLOCK });
@@ -237,16 +248,19 @@ describe('a published video or reel', () => {
       const state = async () => {
         const post = await call(s, 'GET', `posts/${id}`, { token });
         const reels = await call(s, 'GET', 'reels', { token, query: { tab: 'for_you' } });
+        const shown = Post.fromJson((post.json as { data: unknown }).data);
         return {
-          processing: Post.fromJson((post.json as { data: unknown }).data).processing,
+          processing: shown.processing,
+          media: shown[kind] !== null,
           inReels: (reels.json as { data: { id: number }[] }).data.some((p) => p.id === id),
         };
       };
-      expect(await state()).toEqual({ processing: true, inReels: false });
+      const processing = { processing: true, media: false, inReels: false };
+      expect(await state()).toEqual(processing);
       jest.setSystemTime(Date.now() + PROCESSING_MS - 1);
-      expect(await state()).toEqual({ processing: true, inReels: false });
+      expect(await state()).toEqual(processing);
       jest.setSystemTime(Date.now() + 1);
-      expect(await state()).toEqual({ processing: false, inReels: kind === 'reel' });
+      expect(await state()).toEqual({ processing: false, media: true, inReels: kind === 'reel' });
     },
   );
 
