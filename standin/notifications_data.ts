@@ -201,7 +201,7 @@ const DEMO_NOTIFICATIONS: readonly NotificationSeed[] = [
     ...postTarget(19),
     minutes: 1460,
   },
-  // Told as the day begins, so it stands among today's wherever the day has got to.
+  // Told as the day begins: dated today at any hour, its place in the list moves with the clock.
   {
     from: BIRTHDAY_MEMBER,
     action: 'birthday',
