@@ -123,6 +123,55 @@ function builtWith(text: string, builder: string): Record<string, string> {
   return Object.fromEntries([...chain.matchAll(/\.(set\w+)\(([^)]*)\)/g)].map((m) => [m[1], m[2]]));
 }
 
+/**
+ * Kotlin statements of the small kind the focus code is written in, as JavaScript: `if`/`else`,
+ * `val`, `return@label`, `?:`, `?.let { … }`, float literals, `mapOf("key" to value)`, and the
+ * lambdas `x.forEach { p -> … }`, `runOnMain { … }` and `….launch { … }` (the scope runs them).
+ */
+function kotlinToJs(text: string): string {
+  const letCall = /\b([\w.]+)\?\.let \{/.exec(text);
+  const lambda = /(\.forEach|\brunOnMain|\.launch) \{/.exec(text);
+  if (letCall && (!lambda || letCall.index < lambda.index)) {
+    const brace = text.indexOf('{', letCall.index);
+    const body = inside(text, brace);
+    return (
+      kotlinToJs(text.slice(0, letCall.index)) +
+      `if (${letCall[1]} != null) { const it = ${letCall[1]}; ${kotlinToJs(body)} }` +
+      kotlinToJs(text.slice(brace + body.length + 2))
+    );
+  }
+  if (!lambda) {
+    return text
+      .replace(/@Suppress\([^)]*\)/g, '')
+      .replace(/\breturn@\w+/g, 'return')
+      .replace(/\bval (\w+) =/g, 'const $1 =')
+      .replace(/\b(\d+(?:\.\d+)?)f\b/g, '$1')
+      .replace(/ \?: /g, ' ?? ')
+      .replace(/\bmapOf\("(\w+)" to (\w+)\)/g, '({ $1: $2 })');
+  }
+  const brace = text.indexOf('{', lambda.index);
+  const body = inside(text, brace);
+  const param = /^\s*(\w+) ->/.exec(body);
+  return (
+    kotlinToJs(text.slice(0, lambda.index)) +
+    `${lambda[1]}((${param?.[1] ?? 'it'}) => {${kotlinToJs(param ? body.slice(param[0].length) : body)}})` +
+    kotlinToJs(text.slice(brace + body.length + 2))
+  );
+}
+
+/** The body of the lambda that `header` (up to its `->`) opens, without its parameters. */
+function lambdaAfter(text: string, header: string): string {
+  const at = text.indexOf(header);
+  if (at < 0) throw new Error(`not found: ${header}`);
+  const body = inside(text, text.indexOf('{', at));
+  return body.slice(body.indexOf('->') + 2);
+}
+
+/** Runs Kotlin statements with the names of `scope` (its fields are read and written there). */
+function runKotlin(kotlin: string, scope: object): unknown {
+  return new Function('scope', `with (scope) { ${kotlinToJs(kotlin)} }`)(scope);
+}
+
 const READY = 3;
 const BUFFERING = 2;
 const ENDED = 4;
@@ -208,33 +257,24 @@ describe("expo-audio's Android audio focus", () => {
     expect(functionBody(text, follow!)).toContain('player.ref.addListener(object : Player.Listener {');
 
     const body = inside(text, text.indexOf('{', at));
-    const allowed = new Set([
-      'if',
-      'else',
-      'playWhenReady',
-      'requestAudioFocus',
-      'shouldReleaseFocus',
-      'releaseAudioFocus',
-    ]);
-    expect((body.match(/[A-Za-z_]\w*/g) ?? []).filter((w) => !allowed.has(w))).toEqual([]);
-    const onChange = new Function(
-      'playWhenReady',
-      'requestAudioFocus',
-      'shouldReleaseFocus',
-      'releaseAudioFocus',
-      body,
-    );
-    const run = (playWhenReady: boolean, nothingElsePlays: boolean) => {
+    const run = (playWhenReady: boolean, granted: boolean, nothingElsePlays: boolean) => {
       const done: string[] = [];
-      onChange(
+      runKotlin(body, {
         playWhenReady,
-        () => done.push('request'),
-        () => nothingElsePlays,
-        () => done.push('release'),
-      );
+        player: { pause: () => done.push('pause') },
+        mayPlay: () => done.push('request') && granted,
+        shouldReleaseFocus: () => nothingElsePlays,
+        releaseAudioFocus: () => done.push('release'),
+      });
       return done;
     };
-    expect([run(true, true), run(false, true), run(false, false)]).toEqual([['request'], ['release'], []]);
+    // Refused (a call), the player does not play.
+    expect([
+      run(true, true, true),
+      run(true, false, true),
+      run(false, true, true),
+      run(false, true, false),
+    ]).toEqual([['request'], ['request', 'pause'], ['release'], []]);
 
     // The notification's buttons and the media session (lock screen, headsets) drive that player.
     const service = source('service/AudioControlsService.kt');
@@ -243,7 +283,301 @@ describe("expo-audio's Android audio focus", () => {
       /^val isLive = .* if \(!isLive\) \{ return player\.ref \} return object : ForwardingPlayer\(player\.ref\)/,
     );
   });
+});
 
+type Answer = 'AUDIOFOCUS_REQUEST_GRANTED' | 'AUDIOFOCUS_REQUEST_DELAYED' | 'AUDIOFOCUS_REQUEST_FAILED';
+
+/** A player of the module over a small ExoPlayer: it sounds when asked to play and ready. */
+class ModelPlayer {
+  isPaused = false;
+  previousVolume = 1;
+  volume = 1;
+  /** The module's own reports of a pause to the app. */
+  readonly reports: string[] = [];
+  readonly ref: {
+    playWhenReady: boolean;
+    playbackState: number;
+    isPlaying: boolean;
+    play(): void;
+    pause(): void;
+  };
+
+  constructor(
+    private readonly module: FocusModel,
+    playbackState: number,
+    playWhenReady: boolean,
+  ) {
+    const set = (wanted: boolean) => {
+      if (this.ref.playWhenReady === wanted) return;
+      this.ref.playWhenReady = wanted;
+      module.playWhenReadyChanged(this, wanted);
+    };
+    this.ref = {
+      playWhenReady,
+      playbackState,
+      get isPlaying() {
+        return this.playWhenReady && this.playbackState === READY;
+      },
+      play: () => set(true),
+      pause: () => set(false),
+    };
+  }
+
+  get player() {
+    return this.ref;
+  }
+  get isPlaying() {
+    return this.ref.isPlaying;
+  }
+  play() {
+    this.ref.play();
+  }
+  pause() {
+    this.ref.pause();
+  }
+  setVolume(volume: number) {
+    this.volume = volume;
+  }
+  reportPaused() {
+    this.reports.push('paused');
+  }
+}
+
+/** AudioModule's focus and interruption code as installed, run over model players. */
+class FocusModel {
+  focusAcquired = false;
+  focusPending = false;
+  audioEnabled = true;
+  interruptionMode: string | null = 'DO_NOT_MIX';
+  /** The system's answer to focus requests. */
+  answer: Answer = 'AUDIOFOCUS_REQUEST_GRANTED';
+  /** The focus requests and abandons sent to the system. */
+  readonly system: string[] = [];
+  readonly allPlayables: ModelPlayer[] = [];
+  private readonly text = source('AudioModule.kt');
+
+  player(playbackState: number, playWhenReady: boolean): ModelPlayer {
+    const player = new ModelPlayer(this, playbackState, playWhenReady);
+    this.allPlayables.push(player);
+    return player;
+  }
+
+  /** Runs Kotlin with the module's fields and functions and `names`. */
+  run(kotlin: string, names: Record<string, unknown> = {}): unknown {
+    const constants = new Proxy({}, { get: (_, key) => String(key) });
+    const fixed: Record<string, unknown> = {
+      AudioManager: constants,
+      InterruptionMode: constants,
+      Build: { VERSION: { SDK_INT: 30 }, VERSION_CODES: { O: 26 } },
+      Log: { e: () => {} },
+      TAG: 'AudioModule',
+      audioFocusRequest: {},
+      audioFocusChangeListener: {},
+      audioManager: {
+        abandonAudioFocusRequest: () => this.system.push('abandon'),
+        abandonAudioFocus: () => this.system.push('abandon'),
+      },
+      runOnMain: (block: () => unknown) => block(),
+      appContext: { mainQueue: { launch: (block: () => unknown) => block() } },
+      shouldPlayInSilentMode: () => true,
+      shouldReleaseFocus: () =>
+        kotlinExpression<boolean>(functionBody(this.text, 'shouldReleaseFocus'), [
+          'players',
+          'playlists',
+          'allPlayables',
+        ])(this.allPlayables, [], this.allPlayables),
+      requestAudioFocus: () => this.requestAudioFocus(),
+      releaseAudioFocus: () => this.run(functionBody(this.text, 'releaseAudioFocus')),
+      mayPlay: (player: ModelPlayer) => this.run(functionBody(this.text, 'mayPlay'), { player }),
+      pauseForFocusLoss: () => this.run(functionBody(this.text, 'pauseForFocusLoss')),
+      ...names,
+    };
+    const scope = new Proxy(this as unknown as Record<string | symbol, unknown>, {
+      has: (target, key) => key in fixed || key in target,
+      get: (target, key) => (key in fixed ? fixed[key as string] : target[key]),
+      set: (target, key, value) => {
+        if (key in fixed) fixed[key as string] = value;
+        else target[key] = value;
+        return true;
+      },
+    });
+    return runKotlin(kotlin, scope);
+  }
+
+  /** `requestAudioFocus` with the system's answer in place of the platform's request. */
+  private requestAudioFocus(): unknown {
+    const body = functionBody(this.text, 'requestAudioFocus');
+    const head = body.slice(0, body.indexOf('val result ='));
+    const tail = body.slice(body.indexOf('if (result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED)'));
+    return this.run(`${head}\nval result = ask()\n${tail}`, {
+      ask: () => {
+        this.system.push(`request ${this.answer}`);
+        return this.answer;
+      },
+    });
+  }
+
+  /** The focus listener's branch for `change`. */
+  focusChange(change: string): void {
+    const listener = lambdaAfter(this.text, 'AudioManager.OnAudioFocusChangeListener { focusChange ->');
+    this.run(blockAfter(listener, `AudioManager.${change} ->`));
+  }
+
+  /** The player's `play` and `pause` as the app calls them. */
+  call(name: 'play' | 'pause', player: ModelPlayer): void {
+    const players = blockAfter(this.text, 'Class(AudioPlayer::class) {');
+    this.run(lambdaAfter(players, `Function("${name}") { player: AudioPlayer ->`), { player });
+  }
+
+  playWhenReadyChanged(player: ModelPlayer, playWhenReady: boolean): void {
+    const at = this.text.indexOf('override fun onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int)');
+    this.run(inside(this.text, this.text.indexOf('{', at)), { player, playWhenReady });
+  }
+
+  /** The system's broadcast that the audio output becomes noisy, to what the module registered. */
+  becomeNoisy(): void {
+    const created = blockAfter(this.text, 'OnCreate {');
+    const name = /registerReceiver\((\w+), IntentFilter\(AudioManager\.ACTION_AUDIO_BECOMING_NOISY\)\)/.exec(
+      created,
+    )?.[1];
+    if (!name) throw new Error(`no receiver of ACTION_AUDIO_BECOMING_NOISY in: ${oneLine(created)}`);
+    expect(blockAfter(this.text, 'OnDestroy {')).toContain(`unregisterReceiver(${name})`);
+    const receiver = blockAfter(this.text, `private val ${name} = object : BroadcastReceiver() {`);
+    this.run(blockAfter(receiver, 'override fun onReceive(context: Context, intent: Intent) {'), {
+      intent: { action: 'ACTION_AUDIO_BECOMING_NOISY' },
+    });
+  }
+}
+
+const asked = (players: ModelPlayer[]) => players.map((p) => p.ref.playWhenReady);
+
+describe("expo-audio's Android interruptions", () => {
+  const states = () => {
+    const module = new FocusModel();
+    module.focusAcquired = true;
+    const players = [
+      module.player(READY, true), // playing
+      module.player(BUFFERING, true), // stalled
+      module.player(ENDED, true), // at the end of its source, the next not loaded yet
+      module.player(READY, false), // paused by the member
+    ];
+    return { module, players };
+  };
+
+  it.each(['AUDIOFOCUS_LOSS_TRANSIENT', 'AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK'])(
+    '%s pauses every player asked to play, also stalled or at its end; the gain resumes just those',
+    (loss) => {
+      const { module, players } = states();
+      module.focusChange(loss);
+      expect([asked(players), players.map((p) => p.isPaused)]).toEqual([
+        [false, false, false, false],
+        [true, true, true, false],
+      ]);
+      // The request stays with the system for the gain.
+      expect(module.system).toEqual([]);
+      module.focusChange('AUDIOFOCUS_GAIN');
+      expect([asked(players), players.map((p) => p.isPaused), module.focusAcquired]).toEqual([
+        [true, true, true, false],
+        [false, false, false, false],
+        true,
+      ]);
+    },
+  );
+
+  it("keeps the member's pause made during the call past the gain, and gives the focus up", () => {
+    const { module, players } = states();
+    module.focusChange('AUDIOFOCUS_LOSS_TRANSIENT');
+    module.call('pause', players[1]);
+    expect(module.system).toEqual([]);
+    for (const player of [players[0], players[2]]) module.call('pause', player);
+    expect(module.system).toEqual(['abandon']);
+    module.focusChange('AUDIOFOCUS_GAIN');
+    expect(asked(players)).toEqual([false, false, false, false]);
+  });
+
+  it('ducks under a prompt in the ducking mode, as before: the volume halves and comes back', () => {
+    const { module, players } = states();
+    module.interruptionMode = 'DUCK_OTHERS';
+    module.focusChange('AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK');
+    expect([asked(players), players.map((p) => p.volume)]).toEqual([
+      [true, true, true, false],
+      [0.5, 0.5, 0.5, 0.5],
+    ]);
+    module.focusChange('AUDIOFOCUS_GAIN');
+    expect(players.map((p) => p.volume)).toEqual([1, 1, 1, 1]);
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['a delayed grant (a call, from Android 8 on)', 'AUDIOFOCUS_REQUEST_DELAYED', true],
+    ['a refusal (a call, before Android 8)', 'AUDIOFOCUS_REQUEST_FAILED', false],
+  ])('a play asked for while the focus cannot be had does not sound: %s', (_, answer, startsAtGain) => {
+    for (const by of ['the app', 'the notification'] as const) {
+      const module = new FocusModel();
+      module.answer = answer;
+      const player = module.player(READY, false);
+      if (by === 'the app') module.call('play', player);
+      else player.ref.play();
+      expect([by, player.ref.playWhenReady, module.system]).toEqual([by, false, [`request ${answer}`]]);
+      // The app is told: nothing else changes on the player that it would hear of.
+      if (by === 'the app') expect(player.reports).toEqual(['paused']);
+      module.focusChange('AUDIOFOCUS_GAIN');
+      expect([by, player.ref.playWhenReady]).toEqual([by, startsAtGain]);
+    }
+  });
+
+  it('a play asked for with the focus granted sounds at once, as before', () => {
+    const module = new FocusModel();
+    const player = module.player(READY, false);
+    module.call('play', player);
+    module.call('pause', player);
+    module.call('play', player);
+    expect([player.isPlaying, player.reports, module.system]).toEqual([
+      true,
+      [],
+      ['request AUDIOFOCUS_REQUEST_GRANTED', 'abandon', 'request AUDIOFOCUS_REQUEST_GRANTED'],
+    ]);
+  });
+
+  it('audio becoming noisy pauses whatever is asked to play, and no later gain starts it', () => {
+    const { module, players } = states();
+    const called = module.player(READY, false);
+    module.focusAcquired = true;
+    module.becomeNoisy();
+    expect(asked(players)).toEqual([false, false, false, false]);
+    expect(module.system).toEqual(['abandon']);
+    // Paused by a call, then the headphones come off: the end of the call does not start it.
+    called.isPaused = true;
+    module.becomeNoisy();
+    module.focusChange('AUDIOFOCUS_GAIN');
+    expect([called.ref.playWhenReady, ...asked(players)]).toEqual([false, false, false, false, false]);
+  });
+
+  it("tells the app of a pause that changes no isPlaying: a stalled player's, or one at its end", () => {
+    const text = source('BaseAudioPlayer.kt');
+    const listener = blockAfter(text, 'val listener = object : Player.Listener {');
+    const body = blockAfter(
+      listener,
+      'override fun onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int) {',
+    );
+    const told = (playWhenReady: boolean, playing: boolean) => {
+      const reports: string[] = [];
+      runKotlin(body, { playWhenReady, playing, reportPaused: () => reports.push('paused') });
+      return reports.length;
+    };
+    // While it sounds, onIsPlayingChanged reports the pause.
+    expect([told(false, false), told(false, true), told(true, false)]).toEqual([1, 0, 0]);
+    const sent: unknown[] = [];
+    const fields = { intendedPlayingState: true, sendStatusUpdate: (map: unknown) => sent.push(map) };
+    runKotlin(functionBody(text, 'reportPaused'), fields);
+    expect([fields.intendedPlayingState, sent]).toEqual([false, [{ playing: false }]]);
+    // The status of a buffering player says playing as intended: after such a pause, not.
+    expect(valueOf(functionBody(source('AudioPlayer.kt'), 'currentStatus'), 'playingStatus')).toBe(
+      'if (isBuffering) intendedPlayingState else ref.isPlaying',
+    );
+  });
+});
+
+describe('expo-audio patch', () => {
   it('is patched for the expo-audio installed', () => {
     // A new release may take the plain gain and keep it itself: then the patch goes, else it is made
     // anew for it.
