@@ -237,8 +237,8 @@ describe('QueueEngine playing flag', () => {
     const { output, engine, states, ready } = setup();
     await ready();
     await engine.play();
-    // The browser reports the item loaded before the play has taken.
-    output.emit({ playing: false });
+    // The browser reports the item loaded before the play has taken; its flag says playing.
+    output.emitLate({ playing: false });
     expect(engine.playing).toBe(true);
     output.emit({ playing: true });
     expect(states).toEqual(['playing loading', 'playing ready']);
@@ -406,6 +406,91 @@ describe('QueueEngine audio focus', () => {
     await engine.play();
     expect(output.holdsFocus).toBe(true);
   });
+});
+
+describe('QueueEngine interruptions on Android', () => {
+  // FakeAudioOutput interrupts as the patched expo-audio does: a call pauses whatever is asked to
+  // play and refuses a play until it ends, then starts both; unplugged headphones pause for good.
+  const shown = (engine: QueueEngine) => `${engine.playing ? 'playing' : 'paused'} ${engine.processingState}`;
+  const playing = async (count = 3) => {
+    const r = setup(count);
+    await r.ready();
+    await r.engine.play();
+    r.output.emit({ playing: true });
+    r.output.calls.length = 0;
+    return r;
+  };
+
+  // The plays of the app: moving on to the next song at an end asks for one.
+  it.each<[string, (output: FakeAudioOutput) => void, string[]]>([
+    ['while it plays', () => {}, []],
+    ['while it stalls', (output) => output.emit({ playing: true, isBuffering: true }), []],
+    ['while the next song loads', (output) => output.finish(), ['play']],
+  ])(
+    'a call %s pauses it, the view shows it paused once loaded, the end of the call resumes it',
+    async (_, before, plays) => {
+      const { output, engine } = await playing();
+      before(output);
+      output.callStarts();
+      output.emit({ playing: false });
+      expect([shown(engine), output.requested]).toEqual(['paused ready', false]);
+      output.callEnds();
+      expect([shown(engine), output.requested]).toEqual(['playing ready', true]);
+      // The platform resumed it; the app started nothing on its own.
+      expect(output.calls.filter((c) => c === 'play')).toEqual(plays);
+    },
+  );
+
+  it.each<[string, boolean]>([
+    ['a loaded song', true],
+    ['a song still loading', false],
+  ])(
+    'a play during a call does not sound and shows play; the end of the call starts it: %s',
+    async (_, loaded) => {
+      const { output, engine, ready } = setup();
+      await ready();
+      if (loaded) output.emit();
+      output.callStarts();
+      await engine.play();
+      if (!loaded) output.emit({ playing: false });
+      expect([shown(engine), output.requested]).toEqual(['paused ready', false]);
+      output.callEnds();
+      expect([shown(engine), output.requested]).toEqual(['playing ready', true]);
+    },
+  );
+
+  it("the member's pause during a call stays paused after it", async () => {
+    const { output, engine } = await playing();
+    output.callStarts();
+    output.emit({ playing: false });
+    output.callStarts();
+    await engine.play();
+    await engine.pause();
+    output.callEnds();
+    expect([shown(engine), output.requested, output.holdsFocus]).toEqual(['paused ready', false, false]);
+  });
+
+  it.each<[string, boolean]>([
+    ['while it plays', true],
+    ['right after the play, before it sounded', false],
+  ])(
+    'unplugged headphones pause it %s; the view shows play and play starts it again',
+    async (_, sounding) => {
+      const { output, engine, ready } = setup();
+      await ready();
+      output.emit();
+      await engine.play();
+      if (sounding) output.emit({ playing: true });
+      output.calls.length = 0;
+      output.becomeNoisy();
+      expect([shown(engine), output.requested, output.holdsFocus]).toEqual(['paused ready', false, false]);
+      output.finish();
+      expect(output.calls.filter((c) => c === 'play')).toEqual([]);
+      await engine.play();
+      output.emit({ playing: true });
+      expect([shown(engine), output.requested]).toEqual(['playing ready', true]);
+    },
+  );
 });
 
 describe('QueueEngine notification', () => {

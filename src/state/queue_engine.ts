@@ -287,7 +287,13 @@ export class QueueEngine implements AudioEngine {
       this.settling = false;
       if (state !== 'completed') playing = status.playing;
     } else if (settled && this.settling) {
-      if (status.playing === this._playing) this.settling = false;
+      // A report against the wanted state was sent before the app's call, unless the platform says
+      // the same now: paused from outside right after the app's play (a call, headphones unplugged),
+      // or its play refused (on Android while a call lasts).
+      if (status.playing === this._playing || status.playing === this.output.playing) {
+        this.settling = false;
+        playing = status.playing;
+      }
     } else if (settled && state !== 'completed') {
       // Paused or resumed outside the app: the notification, a call, unplugged headphones.
       playing = status.playing;

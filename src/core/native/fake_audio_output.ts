@@ -1,9 +1,21 @@
 // A platform player for tests: records what it is asked to do and reports the statuses a test
-// gives it. Jest's mock of ./audio hands one out from `createAudioOutput`.
+// gives it, and the interruptions of Android as the patched expo-audio handles them (a call, the
+// focus refused, unplugged headphones). Jest's mock of ./audio hands one out from `createAudioOutput`.
 import type { AudioOutput, LockScreenMetadata, LockScreenOptions, OutputStatus } from './audio_output';
 
 export class FakeAudioOutput implements AudioOutput {
+  /** What the platform says now: playing, or asked to play (the browser's flag). */
   playing = false;
+  /**
+   * Asked to play (Android's `playWhenReady`): set by a play that sounds, cleared by `pause` and by
+   * an interruption; it stands through a stall and past the end of the source.
+   */
+  requested = false;
+  /** A call pauses the player or refuses its play: the end of the call starts it. */
+  resumeAfterCall = false;
+  private inCall = false;
+  private loaded = false;
+  private buffering = false;
   currentTime = 0;
   duration = 0;
   uri: string | null = null;
@@ -11,10 +23,11 @@ export class FakeAudioOutput implements AudioOutput {
   readonly calls: string[] = [];
   lockScreen: { metadata: LockScreenMetadata; options: LockScreenOptions | undefined } | null = null;
   /**
-   * Whether the player holds the audio focus, as the patched expo-audio keeps it on Android: from
-   * its play request (`play`, or a settled report of playing: the notification's play) to its pause
-   * (`pause`, or a settled report of not playing: the notification's pause, a focus loss). A stall,
-   * the end of the source, a failure and `replace` leave it.
+   * Whether the player's audio focus request stands with the system, as the patched expo-audio keeps
+   * it on Android: from its play request (`play`, or a settled report of playing: the notification's
+   * play) to its pause (`pause`, or a settled report of not playing: the notification's pause). A
+   * stall, the end of the source, a failure and `replace` leave it, and so does a call that paused
+   * the player or refused its play: the request waits for the end of the call.
    */
   holdsFocus = false;
   /** Every change of `holdsFocus`, in order. */
@@ -25,19 +38,65 @@ export class FakeAudioOutput implements AudioOutput {
     this.uri = uri;
     this.currentTime = 0;
     this.duration = 0;
+    this.loaded = false;
+    this.buffering = false;
     this.calls.push(`replace ${uri}`);
   }
 
+  /** During a call the play does not sound: the app is told it is paused, the call's end starts it. */
   play(): void {
-    this.playing = true;
-    this.setFocus(true);
     this.calls.push('play');
+    if (this.inCall) {
+      this.resumeAfterCall = true;
+      this.setFocus(true);
+      this.report({ playing: false });
+      return;
+    }
+    this.playing = true;
+    this.requested = true;
+    this.setFocus(true);
   }
 
+  /** The member's pause: also one made while a call lasts stays past its end. */
   pause(): void {
     this.playing = false;
+    this.requested = false;
+    this.resumeAfterCall = false;
     this.setFocus(false);
     this.calls.push('pause');
+  }
+
+  /**
+   * A call rings (a transient loss of the focus): a player asked to play pauses, also while it stalls
+   * or stands at the end of its source, and says so in a status of its current state.
+   */
+  callStarts(): void {
+    this.inCall = true;
+    if (!this.requested) return;
+    this.resumeAfterCall = true;
+    this.requested = false;
+    this.playing = false;
+    this.report({ playing: false });
+  }
+
+  /** The call ends (the focus is granted): what the call paused or refused plays. */
+  callEnds(): void {
+    this.inCall = false;
+    if (!this.resumeAfterCall) return;
+    this.resumeAfterCall = false;
+    this.requested = true;
+    this.playing = true;
+    this.report({ playing: true });
+  }
+
+  /** Headphones unplugged: a player asked to play pauses, and the end of a call does not start it. */
+  becomeNoisy(): void {
+    this.resumeAfterCall = false;
+    if (!this.requested) return;
+    this.requested = false;
+    this.playing = false;
+    this.setFocus(false);
+    this.report({ playing: false });
   }
 
   private setFocus(held: boolean): void {
@@ -75,7 +134,34 @@ export class FakeAudioOutput implements AudioOutput {
 
   /** Reports a status: the current values, loaded and settled, with `changes` over them. */
   emit(changes: Partial<OutputStatus> = {}): void {
-    const status: OutputStatus = {
+    const status = this.statusWith({ isLoaded: true, isBuffering: false, ...changes });
+    this.playing = status.playing;
+    this.currentTime = status.currentTime;
+    this.duration = status.duration;
+    this.loaded = status.isLoaded;
+    this.buffering = status.isBuffering;
+    if (status.isLoaded && !status.isBuffering && !status.didJustFinish && status.error === null) {
+      this.requested = status.playing;
+      this.setFocus(status.playing || this.resumeAfterCall);
+    }
+    this.deliver(status);
+  }
+
+  /**
+   * A status the platform sent before the app's last call, arriving after it: what it says is past,
+   * the player's state stays as the call left it.
+   */
+  emitLate(changes: Partial<OutputStatus> = {}): void {
+    this.deliver(this.statusWith({ isLoaded: true, isBuffering: false, ...changes }));
+  }
+
+  // The player's own report of a change, in the state that it stands in (loaded or not, stalled).
+  private report(changes: Partial<OutputStatus>): void {
+    this.deliver(this.statusWith({ isLoaded: this.loaded, isBuffering: this.buffering, ...changes }));
+  }
+
+  private statusWith(changes: Partial<OutputStatus>): OutputStatus {
+    return {
       playing: this.playing,
       currentTime: this.currentTime,
       duration: this.duration,
@@ -85,12 +171,9 @@ export class FakeAudioOutput implements AudioOutput {
       error: null,
       ...changes,
     };
-    this.playing = status.playing;
-    this.currentTime = status.currentTime;
-    this.duration = status.duration;
-    if (status.isLoaded && !status.isBuffering && !status.didJustFinish && status.error === null) {
-      this.setFocus(status.playing);
-    }
+  }
+
+  private deliver(status: OutputStatus): void {
     for (const listener of [...this.listeners]) listener(status);
   }
 
