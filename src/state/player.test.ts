@@ -404,6 +404,19 @@ describe('MusicPlayer over the platform player', () => {
     },
   );
 
+  it('a list started during a call shows play to its views and sounds only when the call ends', async () => {
+    const { output, player, seen } = onPlatform();
+    output.callStarts();
+    await player.playList(list(1, 2));
+    output.emit({ playing: false, duration: 200 });
+    expect([player.current?.id, player.isPlaying, output.requested]).toEqual([1, false, false]);
+    seen.mockClear();
+    output.callEnds();
+    expect([player.isPlaying, output.requested]).toEqual([true, true]);
+    expect(seen).toHaveBeenCalled();
+    expect(output.calls.filter((c) => c === 'play')).toEqual(['play']);
+  });
+
   // Six songs (or `count`), started at `start`, on the platform layer of `platform`: `plays` lets the
   // current song load (its length known) and play, `ends` also end, `fails` reports its stream as
   // unplayable.
