@@ -545,9 +545,13 @@ describe("expo-audio's Android interruptions", () => {
     module.becomeNoisy();
     expect(asked(players)).toEqual([false, false, false, false]);
     expect(module.system).toEqual(['abandon']);
-    // Paused by a call, then the headphones come off: the end of the call does not start it.
+    // Paused by a call, then the headphones come off: the request waiting for the end of the call
+    // is given up, and a gain would not start it either.
     called.isPaused = true;
+    module.focusAcquired = false;
+    module.focusPending = true;
     module.becomeNoisy();
+    expect(module.system).toEqual(['abandon', 'abandon']);
     module.focusChange('AUDIOFOCUS_GAIN');
     expect([called.ref.playWhenReady, ...asked(players)]).toEqual([false, false, false, false, false]);
   });
