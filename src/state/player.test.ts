@@ -333,16 +333,32 @@ describe('MusicPlayer mends', () => {
     expect(reported()).toEqual(['music/songs/1/play', 'music/songs/2/play']);
   });
 
-  it('a failed load stops the engine and empties the queue', async () => {
+  it('a failed load keeps the new queue and leaves the engine as the failure left it', async () => {
     const { engine, player, reported } = setup();
-    engine.failing.set('setSources', new Error('Quelle abgelehnt'));
+    await player.playList(list(1, 2));
+    engine.calls.length = 0;
+    engine.failing.set('seek', new Error('Quelle abgelehnt'));
+    engine.setSources = (items) => {
+      engine.calls.push(`setSources ${items.map((i) => i.id).join(',')}`);
+      engine.moveTo(0);
+      return Promise.resolve();
+    };
     const seen = jest.fn();
     player.subscribe(seen);
-    await expect(player.playList(list(1, 2))).resolves.toBeUndefined();
-    expect(engine.calls).toEqual(['stop', 'setSources 1,2 @0', 'stop']);
-    expect([player.queue, player.current, player.currentIndex, reported()]).toEqual([[], null, null, []]);
-    expect(warn).toHaveBeenCalledWith('Player error: Quelle abgelehnt');
+    await expect(player.playList(list(5, 6, 7), { index: 2 })).resolves.toBeUndefined();
+    expect(engine.calls).toEqual(['stop', 'setSources 5,6,7', 'seek 0 @2']);
+    // Nothing pending: the current song is the one the engine stands on.
+    expect([player.queue.map((s) => s.id), player.currentIndex, player.current?.id]).toEqual([
+      [5, 6, 7],
+      0,
+      5,
+    ]);
+    expect(reported()).toEqual(['music/songs/1/play']);
+    expect(warn.mock.calls).toEqual([['Player error: Quelle abgelehnt']]);
     expect(seen).toHaveBeenCalled();
+    // A later move of the engine is reported as always.
+    engine.moveTo(1);
+    expect(reported()).toEqual(['music/songs/1/play', 'music/songs/6/play']);
   });
 
   it('a superseded load that fails leaves the latest call alone', async () => {
@@ -372,13 +388,14 @@ describe('MusicPlayer over the platform player', () => {
     const player = new MusicPlayer(engine, { post } as unknown as Pick<Api, 'post'>);
     const seen = jest.fn();
     player.subscribe(seen);
-    return { output, engine, player, seen };
+    const reported = () => post.mock.calls.map(([action]) => action);
+    return { output, engine, player, seen, reported };
   }
 
   const messages = { android: 'Source error', web: 'Playback error (code 4)' } as const;
 
   it.each(['android', 'web'] as const)(
-    'a song whose stream fails on %s ends as a failed load, and the next play works',
+    'a new queue whose start song fails on %s stays, paused on that song; play tries it again',
     async (platform) => {
       const { output, engine, player, seen } = onPlatform();
       await player.playList(list(1, 2));
@@ -387,20 +404,21 @@ describe('MusicPlayer over the platform player', () => {
       output.failAs(platform);
       await flush();
       expect(warn.mock.calls).toEqual([[`Player error: ${messages[platform]}`]]);
-      expect([player.queue, player.current, player.isPlaying, engine.processingState]).toEqual([
-        [],
-        null,
-        false,
-        'idle',
-      ]);
-      expect([output.playing, output.lockScreen]).toEqual([false, null]);
+      expect([
+        player.queue.map((s) => s.id),
+        player.current?.id,
+        player.isPlaying,
+        engine.processingState,
+      ]).toEqual([[1, 2], 1, false, 'idle']);
+      expect(output.playing).toBe(false);
       expect(seen).toHaveBeenCalled();
 
       output.calls.length = 0;
-      await player.playList(list(3));
-      output.emit();
-      expect(output.calls).toEqual(['pause', 'replace https://x.de/3.mp3', 'lock on Song 3', 'play']);
-      expect([player.current?.id, player.isPlaying, engine.processingState]).toEqual([3, true, 'ready']);
+      await player.toggle();
+      expect(output.calls).toEqual(['replace https://x.de/1.mp3', 'lock update Song 1', 'play']);
+      expect([player.current?.id, player.isPlaying, engine.processingState]).toEqual([1, true, 'loading']);
+      output.emit({ playing: true, duration: 200 });
+      expect([player.current?.id, player.isPlaying, engine.processingState]).toEqual([1, true, 'ready']);
     },
   );
 
@@ -415,6 +433,23 @@ describe('MusicPlayer over the platform player', () => {
     expect([player.isPlaying, output.requested]).toEqual([true, true]);
     expect(seen).toHaveBeenCalled();
     expect(output.calls.filter((c) => c === 'play')).toEqual(['play']);
+  });
+
+  it.each<[string, (player: MusicPlayer, songs: Song[]) => Promise<void>, number, boolean]>([
+    ['next moves on to the second song, paused', (player) => player.next(), 2, false],
+    ['a tap on the third row plays it', (player, songs) => player.playList(songs, { index: 2 }), 3, true],
+    ['a tap on another list plays it', (player) => player.playList(list(7, 8)), 7, true],
+  ])('after a failed start song, %s', async (_, step, id, playing) => {
+    const { output, engine, player, reported } = onPlatform();
+    const songs = list(1, 2, 3);
+    await player.playList(songs);
+    output.failAs('web');
+    await flush();
+    await step(player, songs);
+    output.emit({ playing, duration: 200 });
+    expect([player.current?.id, player.isPlaying, engine.processingState]).toEqual([id, playing, 'ready']);
+    expect(output.uri).toBe(`https://x.de/${id}.mp3`);
+    expect(reported()).toEqual(['music/songs/1/play', `music/songs/${id}/play`]);
   });
 
   // Six songs (or `count`), started at `start`, on the platform layer of `platform`: `plays` lets the
@@ -697,15 +732,16 @@ describe('MusicPlayer over the platform player', () => {
     output.emit({ playing: true });
     output.failAs('web');
     await flush();
-    expect([player.queue, player.current, output.calls.filter((c) => c.startsWith('replace'))]).toEqual([
-      [],
-      null,
-      ['replace https://x.de/1.mp3'],
-    ]);
+    expect([
+      player.queue.map((s) => s.id),
+      player.current?.id,
+      player.isPlaying,
+      output.calls.filter((c) => c.startsWith('replace')),
+    ]).toEqual([[1, 2], 1, false, ['replace https://x.de/1.mp3']]);
   });
 
-  it('a failure reported while the load is still on its way ends that load', async () => {
-    const { output, engine, player } = onPlatform();
+  it('a failure reported while the load is still on its way ends that load: no play, no report', async () => {
+    const { output, engine, player, reported } = onPlatform();
     const setSources = engine.setSources.bind(engine);
     engine.setSources = async (items, start) => {
       await setSources(items, start);
@@ -713,7 +749,18 @@ describe('MusicPlayer over the platform player', () => {
     };
     await player.playList(list(1, 2));
     await flush();
-    expect([player.queue, player.current, output.calls.includes('play')]).toEqual([[], null, false]);
+    expect([
+      player.queue.map((s) => s.id),
+      player.current?.id,
+      player.isPlaying,
+      engine.processingState,
+      output.calls.includes('play'),
+      reported(),
+    ]).toEqual([[1, 2], 1, false, 'idle', false, []]);
+    expect(warn.mock.calls).toEqual([['Player error: Playback error (code 4)']]);
+    // The load is over: the next song is reported as the engine moves on.
+    await player.next();
+    expect([player.current?.id, reported()]).toEqual([2, ['music/songs/2/play']]);
   });
 });
 

@@ -75,7 +75,7 @@ export class MusicPlayer extends LiveRecord {
       this.changed();
     });
     player.onState(() => this.changed());
-    player.onError((message, loadFailed) => void this.failed(message, loadFailed));
+    player.onError((message, loadFailed) => this.failed(message, loadFailed));
     this.init();
   }
 
@@ -144,17 +144,12 @@ export class MusicPlayer extends LiveRecord {
       this.countPlay(list[i]);
       await this.player.play();
     } catch (e) {
+      // The queue stays the new list; the engine is left as the failure left it.
       console.warn(`Player error: ${describeError(e)}`);
       if (call !== this.request) return;
       this.loading = false;
       this.pendingIndex = null;
-      this.setQueue([]);
       this.changed();
-      try {
-        await this.player.stop();
-      } catch {
-        // The engine is left as the failure left it.
-      }
     }
   }
 
@@ -191,18 +186,17 @@ export class MusicPlayer extends LiveRecord {
     }
   }
 
-  // The current item cannot be played (a 404, an unreadable file). The engine passes over a song
-  // that the queue reached later, or ends playback on it with the queue kept. The start song of a
-  // new load fails that load: the queue empties and the engine stops; a load or jump still running
-  // stops at its next check.
-  private async failed(message: string, loadFailed: boolean): Promise<void> {
+  // The current item cannot be played (a 404, an unreadable file, no network). The engine passes
+  // over a song that the queue reached later, or ends playback on it; on the start song of a new
+  // load it stays there, paused. The queue stays either way, and play tries the song again. A load
+  // still running ends here: it neither plays nor reports the song.
+  private failed(message: string, loadFailed: boolean): void {
     console.warn(`Player error: ${message}`);
-    if (!loadFailed) return;
-    try {
-      await this.stop();
-    } catch {
-      // The engine is left as the failure left it.
-    }
+    if (!loadFailed || !this.loading) return;
+    this.request += 1;
+    this.loading = false;
+    this.pendingIndex = null;
+    this.changed();
   }
 
   // A jump within the loaded queue; it never fails.
