@@ -1,9 +1,11 @@
 // expo-audio in the browser: an HTML audio element, with the Media Session API for the browser's
-// media controls. The browser has no audio session to set up.
+// media controls, its status read from the element (web_audio_output.ts). The browser has no audio
+// session to set up.
 import { Asset } from 'expo-asset';
 import type { createAudioPlayer as CreateAudioPlayer } from 'expo-audio';
 
-import { audioOutputOf, type AudioOutput } from './audio_output';
+import type { AudioOutput } from './audio_output';
+import { webAudioOutputOf } from './web_audio_output';
 
 export type { AudioOutput, LockScreenMetadata, LockScreenOptions, OutputStatus } from './audio_output';
 
@@ -18,7 +20,7 @@ export async function configureMusicSession(): Promise<void> {}
 export function createAudioOutput(): AudioOutput {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createAudioPlayer } = require('expo-audio') as { createAudioPlayer: typeof CreateAudioPlayer };
-  return audioOutputOf(createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS }));
+  return webAudioOutputOf(createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS }));
 }
 
 const PLACEHOLDER: number = require('../../../assets/music_placeholder.png');
