@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../standin/data';
 import { PHONE, setupRun, until } from './harness';
@@ -212,7 +212,7 @@ describe('songs from an artist’s profile', () => {
 });
 
 describe('failures', () => {
-  test('a song whose audio answers 404 leaves no spinner and no bar, and the next play works', async () => {
+  test('a song whose audio answers 404 stays in the bar, paused and not loading; its play tries it again', async () => {
     await openSongs();
     let answer = () => {};
     const held = new Promise<void>((done) => (answer = done));
@@ -223,17 +223,92 @@ describe('failures', () => {
     await row(1).getByTestId('song-tile-play').click();
     await byId('mini-player-title').getByText('Mitternachtsbahn').waitFor();
     answer();
-    await byId('mini-player').waitFor({ state: 'detached' });
-    expect(await byId('mini-player-spinner').count()).toBe(0);
+    await miniPlayerShows('Mitternachtsbahn', { playing: false, progressed: false }, 30_000);
     await printedPlayerError();
 
     await run.page.unroute('**/media/audio/2.wav');
-    await row(1).getByTestId('song-tile-play').click();
-    await byId('mini-player-title').getByText('Mitternachtsbahn').waitFor();
+    await byId('mini-player-toggle').click();
+    await miniPlayerShows('Mitternachtsbahn', { playing: true, progressed: true }, 30_000);
     await byId('mini-player-open').click();
     await byId('now-playing').waitFor();
     await positionReaches(/^0:0[1-9]$/);
     await toggleReads('Pause');
+    expect([playerErrors().length, run.pageErrors]).toEqual([1, []]);
+  });
+
+  test.each<[string, (route: Route) => Promise<void>]>([
+    ['answers 404', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' })],
+    ['finds the network gone', (route) => route.abort('internetdisconnected')],
+  ])(
+    'an album whose first song %s: the bar shows it paused, nothing loading, no page error; play plays it',
+    async (_, fail) => {
+      const album = await openAlbum();
+      await run.page.route('**/media/audio/1.wav', fail);
+      await album.getByTestId('big-play').click();
+      await miniPlayerShows('Lichter der Stadt', { playing: false, progressed: false }, 30_000);
+      await printedPlayerError();
+      await run.settle();
+      expect([
+        await byId('mini-player-title').textContent(),
+        await byId('mini-player-spinner').count(),
+        playerErrors().length,
+        run.pageErrors,
+      ]).toEqual(['Lichter der Stadt', 0, 1, []]);
+
+      await run.page.unroute('**/media/audio/1.wav');
+      await byId('mini-player-toggle').click();
+      await miniPlayerShows('Lichter der Stadt', { playing: true, progressed: true }, 30_000);
+      expect(run.pageErrors).toEqual([]);
+    },
+  );
+
+  test('an album whose first song’s audio does not arrive shows the spinner until it does, then plays', async () => {
+    const album = await openAlbum();
+    let answer = () => {};
+    const held = new Promise<void>((done) => (answer = done));
+    let asked = false;
+    await run.page.route('**/media/audio/1.wav', async (route) => {
+      if (!asked) {
+        asked = true;
+        await held;
+      }
+      await route.continue();
+    });
+    // Whether the bar's pause button showed at any time from here on.
+    await run.page.evaluate(() => {
+      const w = window as unknown as { sawPause: boolean };
+      w.sawPause = false;
+      const look = () => {
+        const toggle = document.querySelector('[data-testid="mini-player-toggle"]');
+        if (toggle?.getAttribute('aria-label') === 'Pause') w.sawPause = true;
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
+    await album.getByTestId('big-play').click();
+    await run.page.waitForFunction(() => {
+      const at = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+      return (
+        at('mini-player-title')?.textContent === 'Lichter der Stadt' &&
+        at('mini-player-spinner') !== null &&
+        at('mini-player-toggle') === null
+      );
+    });
+    await until('the held request', () => (asked ? true : undefined));
+    await run.answered('music/songs/1/play');
+    await run.settle();
+    expect([
+      await byId('mini-player-spinner').count(),
+      await byId('mini-player-toggle').count(),
+      await run.page.evaluate(() => (window as unknown as { sawPause: boolean }).sawPause),
+    ]).toEqual([1, 0, false]);
+
+    answer();
+    await miniPlayerShows('Lichter der Stadt', { playing: true, progressed: true }, 30_000);
+    expect([playerErrors(), run.pageErrors]).toEqual([[], []]);
   });
 
   test('an album whose middle song answers 404 goes on to the next song', async () => {
