@@ -89,7 +89,7 @@ describe('MiniPlayer', () => {
   });
 
   it.each(['android', 'web'] as const)(
-    'goes, without a spinner, when the song’s stream fails on %s',
+    'shows the song paused, without a spinner, when its stream fails on %s; play tries it again',
     async (platform) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       await act(() => player.playList(list));
@@ -97,9 +97,18 @@ describe('MiniPlayer', () => {
       act(() => output.failAs(platform));
       await settle();
       expect(screen.queryByTestId('mini-player-spinner')).toBeNull();
-      expect(screen.queryByTestId('mini-player')).toBeNull();
+      expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Sommerregen');
+      expect(screen.getByTestId('mini-player-toggle')).toHaveTextContent(String.fromCodePoint(0xe3d0));
       expect(warn).toHaveBeenCalledTimes(1);
       warn.mockRestore();
+
+      output.calls.length = 0;
+      fireEvent.press(screen.getByTestId('mini-player-toggle'));
+      await settle();
+      expect(output.calls).toContain(`replace ${list[0].audio}`);
+      expect(screen.getByTestId('mini-player-spinner')).toBeTruthy();
+      act(() => output.emit({ playing: true, duration: 200 }));
+      expect(screen.getByTestId('mini-player-toggle')).toHaveTextContent(String.fromCodePoint(0xe39e));
     },
   );
 
