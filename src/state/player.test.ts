@@ -422,6 +422,22 @@ describe('MusicPlayer over the platform player', () => {
     },
   );
 
+  it('a start song that fails again when tried once more stays, paused on that song', async () => {
+    const { output, engine, player } = onPlatform();
+    await player.playList(list(1, 2, 3));
+    output.failAs('android');
+    await flush();
+    await player.toggle();
+    output.failAs('android');
+    await flush();
+    expect([player.current?.id, player.isPlaying, engine.processingState, output.uri]).toEqual([
+      1,
+      false,
+      'idle',
+      'https://x.de/1.mp3',
+    ]);
+  });
+
   it('a list started during a call shows play to its views and sounds only when the call ends', async () => {
     const { output, player, seen } = onPlatform();
     output.callStarts();

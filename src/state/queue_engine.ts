@@ -47,7 +47,8 @@ export class QueueEngine implements AudioEngine {
   private fresh = false;
   // The loaded item could not be played; its later reports are dropped.
   private failed = false;
-  // The start item of the sources has neither loaded nor been left: its failure fails the load.
+  // The start item of the sources, or a failed item tried again, has neither loaded nor been left:
+  // its failure fails the load.
   private atStart = false;
   // Items that could not be played one after the other since an item last loaded.
   private failures = 0;
@@ -156,8 +157,12 @@ export class QueueEngine implements AudioEngine {
   async play(): Promise<void> {
     const index = this.queue.index;
     if (index === null) return;
-    // The platform player stays in its error until it is given the source again.
-    if (this.failed) this.loadItem(index);
+    // The platform player stays in its error until it is given the source again. The member asked
+    // for this item: failing again leaves it paused there, as a failed start does.
+    if (this.failed) {
+      this.atStart = true;
+      this.loadItem(index);
+    }
     if (this._state === 'completed') {
       this._state = 'ready';
       await this.output.seekTo(0);
