@@ -6,6 +6,7 @@ import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
+import { beforeNavigating } from './core/native/browser_back';
 import { paramText } from './router';
 
 /** The query parameter that carries the token of a route's extra object. */
@@ -85,8 +86,11 @@ function refused(path: unknown): boolean {
 /** Replaces the whole stack with `path`, a path of the app; anything else is refused. */
 export function go(path: string, extra?: unknown): void {
   if (refused(path)) return;
-  for (let n = popsToTop(store.state); n > 0; n--) router.dismissAll();
-  router.replace(href(path, extra));
+  const target = href(path, extra);
+  beforeNavigating(() => {
+    for (let n = popsToTop(store.state); n > 0; n--) router.dismissAll();
+    router.replace(target);
+  });
 }
 
 /**
@@ -95,18 +99,22 @@ export function go(path: string, extra?: unknown): void {
  */
 export function push(path: string, extra?: unknown): void {
   if (refused(path)) return;
-  router.push(href(path, extra));
+  const target = href(path, extra);
+  beforeNavigating(() => router.push(target));
 }
 
 /** Puts `path`, a path of the app, in place of the screen shown; anything else is refused. */
 export function replace(path: string, extra?: unknown): void {
   if (refused(path)) return;
-  router.replace(href(path, extra));
+  const target = href(path, extra);
+  beforeNavigating(() => router.replace(target));
 }
 
 /** Closes the screen shown; does nothing on the first screen. */
 export function pop(): void {
-  if (router.canGoBack()) router.back();
+  beforeNavigating(() => {
+    if (router.canGoBack()) router.back();
+  });
 }
 
 /**
@@ -114,8 +122,10 @@ export function pop(): void {
  * the feed ("/").
  */
 export function popOrHome(): void {
-  if (router.canGoBack()) router.back();
-  else go('/');
+  beforeNavigating(() => {
+    if (router.canGoBack()) router.back();
+    else go('/');
+  });
 }
 
 /** The extra object of the current screen's route, as it was when the screen was first shown. */

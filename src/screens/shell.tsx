@@ -7,6 +7,7 @@ import { ActivityIndicator, Badge, Modal, Portal, Text, TouchableRipple } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
+import { addBackStep } from '@/core/native/browser_back';
 import { openInApp } from '@/core/native/browser';
 import { selectionClick } from '@/core/native/haptics';
 import { brandGradient, cssColor, font, useAppTheme } from '@/core/theme';
@@ -187,6 +188,8 @@ function createOptions(features: SiteFeatures): CreateOptionSpec[] {
 interface SheetRequest {
   features: SiteFeatures;
   done: () => void;
+  /** Takes back the sheet's step in the browser's history. */
+  release: () => void;
 }
 
 const sheet = create<{ request: SheetRequest | null; hosts: number }>()(() => ({ request: null, hosts: 0 }));
@@ -198,8 +201,15 @@ const sheet = create<{ request: SheetRequest | null; hosts: number }>()(() => ({
 export function showCreateSheet(features: SiteFeatures): Promise<void> {
   if (sheet.getState().hosts === 0) return Promise.resolve();
   return new Promise((resolve) => {
-    sheet.getState().request?.done();
-    sheet.setState({ request: { features, done: resolve } });
+    closeSheet(null);
+    const release = addBackStep({
+      back: () => {
+        closeSheet(null);
+        return true;
+      },
+      dismiss: () => closeSheet(null),
+    });
+    sheet.setState({ request: { features, done: resolve, release } });
   });
 }
 
@@ -207,6 +217,7 @@ function closeSheet(route: string | null): void {
   const request = sheet.getState().request;
   if (request === null) return;
   sheet.setState({ request: null });
+  request.release();
   if (route !== null) push(route);
   request.done();
 }

@@ -18,6 +18,7 @@ import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-pape
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
+import { addBackStep } from '@/core/native/browser_back';
 import { componentStyles, useAppTheme } from '@/core/theme';
 import { filledButton, textButton, type IconGlyph } from '@/widgets/common';
 import { Icon } from '@/widgets/icon';
@@ -73,14 +74,26 @@ function open<T>(
   return new Promise((resolve) => {
     const id = ++nextId;
     let done = false;
+    let release = () => {};
     const close: Close<unknown> = (value) => {
       if (done) return;
       done = true;
       useSheets.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
+      release();
       resolve((value ?? null) as T | null);
     };
     const entry: Entry = { id, kind, render: render as Entry['render'], close, options };
     useSheets.setState((s) => ({ entries: [...s.entries, entry] }));
+    // The browser's back acts as the system back does: an overlay always closes, a sheet or
+    // dialog only when it is dismissable.
+    release = addBackStep({
+      back: () => {
+        if (kind !== 'overlay' && options.dismissable === false) return false;
+        close(null);
+        return true;
+      },
+      dismiss: () => close(null),
+    });
   });
 }
 
