@@ -22,11 +22,21 @@ async function openPostMenu(): Promise<void> {
   await run.page.getByTestId('post-menu-sheet').waitFor();
 }
 
+/** Signs in on the feed and opens the create sheet from the bar. */
+async function openCreateSheet(): Promise<void> {
+  await run.open('/', { as: demo.login });
+  await run.page.getByTestId('nav-add').click();
+  await run.page.getByTestId('create-sheet-surface').waitFor();
+}
+
 describe("the browser's back with a layer open", () => {
-  test('closes the post menu on the feed, and the next back leaves the app as before', async () => {
-    await openPostMenu();
+  test.each([
+    ['the post menu', openPostMenu, 'post-menu-sheet'],
+    ['the create sheet', openCreateSheet, 'create-sheet'],
+  ])('closes %s on the feed, and the next back leaves the app as before', async (_, open, sheet) => {
+    await open();
     await run.page.goBack();
-    await standsOn('/', 'post-1', 'post-menu-sheet');
+    await standsOn('/', 'post-1', sheet);
     await run.page.goBack();
     await run.at(BLANK);
   });
@@ -37,6 +47,21 @@ describe("the browser's back with a layer open", () => {
     await standsOn('/', 'post-1', 'post-menu-sheet');
     await run.page.goBack();
     await run.at(BLANK);
+  });
+
+  test('closes the composer\'s question, and the composer stays with its text', async () => {
+    await openCreateSheet();
+    await run.page.getByTestId('create-sheet-surface').getByRole('button', { name: 'Beitrag' }).click();
+    await run.page.getByTestId('composer').waitFor();
+    await run.page.getByTestId('composer-text').fill('Noch nicht fertig');
+    await run.page.getByTestId('composer-back').click();
+    await run.page.getByTestId('discard-sheet').waitFor();
+    await run.page.goBack();
+    await standsOn('/create', 'composer', 'discard-sheet');
+    expect(await run.page.getByTestId('composer-text').inputValue()).toBe('Noch nicht fertig');
+    // The next back asks again; the composer holds that step back, so it is not awaited.
+    void run.page.goBack().catch(() => null);
+    await run.page.getByTestId('discard-sheet').getByText('Beitrag verwerfen?').waitFor();
   });
 
   test('closes a profile opened from "Stöbern", and the member stays on "Stöbern"', async () => {

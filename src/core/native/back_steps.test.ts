@@ -198,6 +198,21 @@ describe('steps of the layers in the browser history', () => {
     expect([b.heardByRouter, b.steps.steps, b.pending]).toEqual([[{ id: 'start' }], 0, 0]);
   });
 
+  it('tells a screen that asks before it goes which moves only pass the steps', () => {
+    const b = browser();
+    const log: string[] = [];
+    expect(b.steps.passesSteps(-1)).toBe(false);
+    const menu = layer('menu', log);
+    layer('confirm', log);
+    expect([-1, -2, -3, 1].map((d) => b.steps.passesSteps(d))).toEqual([true, true, false, false]);
+    b.back();
+    menu.close();
+    // The move taking the last step back is the steps' own, whatever its length.
+    expect(b.steps.passesSteps(-1)).toBe(true);
+    b.arrive();
+    expect(b.steps.passesSteps(-1)).toBe(false);
+  });
+
   it('a screen opened over stale steps leaves the back to the router', () => {
     const b = browser();
     layer('menu', []).close();

@@ -78,6 +78,11 @@ export class BackSteps {
     this.flush();
   }
 
+  /** True when a move of the browser by `delta` entries is ours, or goes back over steps only. */
+  passesSteps(delta: number): boolean {
+    return this.moving || (delta < 0 && -delta <= this.depth);
+  }
+
   /**
    * The browser moved to an entry whose state is `state`. True when the move was about the steps
    * only: then the router must not hear of it.

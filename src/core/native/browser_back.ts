@@ -11,3 +11,8 @@ export function addBackStep(_layer: StepLayer): () => void {
 export function beforeNavigating(navigate: () => void): void {
   navigate();
 }
+
+/** True when a move of the browser by `delta` entries only closes layers. */
+export function passesBackSteps(_delta: number): boolean {
+  return false;
+}

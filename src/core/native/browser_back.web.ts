@@ -34,3 +34,8 @@ export function beforeNavigating(navigate: () => void): void {
   if (steps === null) navigate();
   else steps.beforeNavigating(navigate);
 }
+
+/** True when a move of the browser by `delta` entries only closes layers (or takes their steps back). */
+export function passesBackSteps(delta: number): boolean {
+  return steps !== null && steps.passesSteps(delta);
+}

@@ -4,11 +4,15 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { passesBackSteps } from '@/core/native/browser_back';
+
 interface NavigateEvent extends Event {
   readonly navigationType: string;
+  readonly destination: { readonly index: number };
 }
 
 interface NavigationEvents {
+  readonly currentEntry: { readonly index: number } | null;
   addEventListener(type: 'navigate', listener: (e: NavigateEvent) => void): void;
   removeEventListener(type: 'navigate', listener: (e: NavigateEvent) => void): void;
 }
@@ -26,6 +30,9 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
     const onNavigate = (e: NavigateEvent) => {
       // The browser lets a page cancel a step only after the member interacted with it.
       if (e.navigationType !== 'traverse' || !e.cancelable) return;
+      // A sheet over the screen closes on the back as it would on a phone.
+      const from = navigation.currentEntry?.index ?? -1;
+      if (from >= 0 && e.destination.index >= 0 && passesBackSteps(e.destination.index - from)) return;
       e.preventDefault();
       latest.current();
     };
