@@ -13,12 +13,15 @@ class Browser {
   index = 0;
   heardByRouter: State[] = [];
   private moves: number[] = [];
+  /** What the steps asked to run once their move should have arrived. */
+  overdue: (() => void)[] = [];
   readonly steps = new BackSteps({
     get state() {
       return browser().entries[browser().index];
     },
     pushState: (state) => this.pushState(state),
     go: (delta) => this.moves.push(delta),
+    later: (run) => this.overdue.push(run),
   });
 
   get state(): State {
@@ -47,6 +50,11 @@ class Browser {
 
   forward(): void {
     this.move(1);
+  }
+
+  /** The pending moves are refused: no popstate comes. */
+  refuse(): void {
+    this.moves = [];
   }
 
   /** Every pending move arrives, one popstate each. */
@@ -180,6 +188,22 @@ describe('steps of the layers in the browser history', () => {
     // Back from the new screen is the router's.
     b.back();
     expect(b.heardByRouter).toEqual([{ id: 'feed' }]);
+  });
+
+  it('a move of its own that never arrives holds no change of the route back for good', () => {
+    const b = browser();
+    layer('menu', []).close();
+    b.steps.beforeNavigating(() => b.routerPush('chat'));
+    b.refuse();
+    expect(b.state).toEqual({ id: 'feed', [STEP_KEY]: 1 });
+    b.overdue.forEach((run) => run());
+    expect(b.state).toEqual({ id: 'chat' });
+    // A move that did arrive is not taken up again when its time is over.
+    layer('confirm', []).close();
+    b.arrive();
+    const entries = b.entries.length;
+    b.overdue.forEach((run) => run());
+    expect([b.entries.length, b.heardByRouter]).toEqual([entries, []]);
   });
 
   it('runs a change of the route at once when no layer is open', () => {

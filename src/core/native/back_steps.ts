@@ -13,6 +13,8 @@ export interface StepHistory {
   pushState(state: Record<string, unknown>): void;
   /** Moves `delta` entries; the move arrives later, as a popstate. */
   go(delta: number): void;
+  /** Runs `run` once a move should long have arrived (the browser tells of none that it refused). */
+  later(run: () => void): void;
 }
 
 export interface StepLayer {
@@ -41,6 +43,7 @@ export class BackSteps {
   private depth = 0;
   /** A move of ours has not arrived yet; nothing else touches the history meanwhile. */
   private moving = false;
+  private moves = 0;
   /** The screen's own entry (its state) under the steps, once a layer has opened on it. */
   private base: Record<string, unknown> | null = null;
   private readonly waiting: (() => void)[] = [];
@@ -148,7 +151,17 @@ export class BackSteps {
     const target = this.open.length;
     if (this.depth > target) {
       this.moving = true;
+      const move = ++this.moves;
       this.history.go(target - this.depth);
+      // A move that never arrives (the browser refused it) must not hold every change of the
+      // route back: the steps it was to pass are given up.
+      this.history.later(() => {
+        if (!this.moving || this.moves !== move) return;
+        this.moving = false;
+        this.depth = target;
+        this.sync();
+        this.flush();
+      });
       return;
     }
     while (this.depth < target) {

@@ -11,6 +11,7 @@ const steps =
         },
         pushState: (state) => window.history.pushState(state, ''),
         go: (delta) => window.history.go(delta),
+        later: (run) => setTimeout(run, 3000),
       });
 
 // A listener of the capture phase runs before the router's, which listens on the window too.
