@@ -1,12 +1,6 @@
 // The app's look: brand colours, the light and dark Material 3 themes and the component defaults.
 import { Platform, type TextStyle } from 'react-native';
-import {
-  configureFonts,
-  MD3DarkTheme,
-  MD3LightTheme,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { fontFamilies, type FontWeight } from './font_families';
 
@@ -258,6 +252,17 @@ export const GENERATED_SCHEME: Record<Brightness, Record<SchemeRole, Argb>> = {
     neutralVariant20: 0xff312f38,
   },
 };
+
+/** `color` (#RRGGBB or rgb[a]()) at the opacity `alpha`. */
+export function withOpacity(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
+  }
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)/i.exec(color);
+  return fn ? `rgba(${fn[1]}, ${fn[2]}, ${fn[3]}, ${alpha})` : color;
+}
 
 /** An ARGB colour's red, green and blue at the opacity `alpha` (0 to 1). */
 function withAlpha(argb: Argb, alpha: number): string {

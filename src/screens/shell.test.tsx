@@ -16,7 +16,9 @@ import { AuthState, authProvider } from '@/state/auth';
 import { MessageHost, showInfo } from '@/widgets/common';
 import { SiteFeatures, siteFeaturesProvider } from '@/state/site';
 
-import { AppShell, badgeText, MyProfileTab, navItemsFor, selectedIndex, showCreateSheet } from './shell';
+import { AppShell, MyProfileTab } from './shell';
+import { badgeText, navItemsFor, selectedIndex } from './shell_bottom_bar';
+import { showCreateSheet } from './shell_create_sheet';
 
 jest.mock('@/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('@/core/native/browser', () => ({
