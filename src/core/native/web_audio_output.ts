@@ -108,23 +108,9 @@ export function webAudioOutputOf(player: AudioPlayer): AudioOutput {
     if (!replacing) emit(element.status(s.error ?? null));
   });
 
-  return {
-    get playing() {
-      return base.playing;
-    },
-    get currentTime() {
-      return base.currentTime;
-    },
-    get duration() {
-      return base.duration;
-    },
-    play: base.play,
-    pause: base.pause,
-    seekTo: base.seekTo,
-    setActiveForLockScreen: base.setActiveForLockScreen,
-    updateLockScreenMetadata: base.updateLockScreenMetadata,
-    clearLockScreenControls: base.clearLockScreenControls,
-    replace: (uri) => {
+  // The plain output (its getters read the player), with its own replacement of the source and status.
+  return Object.assign(base, {
+    replace: (uri: string) => {
       // The library plays the new element on when the old one played, before it can be watched.
       const playing = player.playing;
       replacing = true;
@@ -138,11 +124,11 @@ export function webAudioOutputOf(player: AudioPlayer): AudioOutput {
       watch();
       if (playing) player.play();
     },
-    onStatus: (listener) => {
+    onStatus: (listener: (status: OutputStatus) => void) => {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
     },
-  };
+  });
 }
