@@ -1,5 +1,6 @@
 import { addPartnerMessage } from '../standin/actions/messages';
-import { DEMO_ACCOUNTS, HISTORY_CONVERSATION } from '../standin/data';
+import { DEMO_ACCOUNTS } from '../standin/data';
+import { HISTORY_CONVERSATION } from '../standin/chat_data';
 import { SCRIPT_FILE } from '../standin/fixtures';
 import { setupRun } from './harness';
 

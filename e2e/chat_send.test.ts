@@ -1,4 +1,5 @@
-import { DEMO_ACCOUNTS, HISTORY_CONVERSATION } from '../standin/data';
+import { DEMO_ACCOUNTS } from '../standin/data';
+import { HISTORY_CONVERSATION } from '../standin/chat_data';
 import { PAID_CHAT } from '../standin/actions/messages';
 import { encodePng } from '../standin/pictures';
 import { setupRun } from './harness';

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../e2e/harness';
-import { DEMO_ACCOUNTS, findByLogin, HISTORY_CONVERSATION, type StandinMessage } from '../standin/data';
+import { DEMO_ACCOUNTS, findByLogin } from '../standin/data';
+import { HISTORY_CONVERSATION, type StandinMessage } from '../standin/chat_data';
 import { startStandin } from '../standin/server';
 
 const ROOT = join(__dirname, '..');

@@ -15,7 +15,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../e2e/harness';
-import { DEMO_ACCOUNTS, findByLogin, type StandinData, type StandinPost } from '../standin/data';
+import { DEMO_ACCOUNTS, findByLogin, type StandinData } from '../standin/data';
+import type { StandinPost } from '../standin/post_data';
 import { startStandin } from '../standin/server';
 
 const POSTS = 200;

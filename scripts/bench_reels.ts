@@ -9,7 +9,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../e2e/harness';
-import { DEMO_ACCOUNTS, type StandinPost } from '../standin/data';
+import { DEMO_ACCOUNTS } from '../standin/data';
+import type { StandinPost } from '../standin/post_data';
 import { isProcessing } from '../standin/posts';
 import { startStandin, type Standin } from '../standin/server';
 

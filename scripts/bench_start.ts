@@ -14,7 +14,8 @@
 import type { Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../e2e/harness';
-import { DEMO_ACCOUNTS, HISTORY_CONVERSATION } from '../standin/data';
+import { DEMO_ACCOUNTS } from '../standin/data';
+import { HISTORY_CONVERSATION } from '../standin/chat_data';
 import { startStandin, type Standin } from '../standin/server';
 import { BLANK_TEXT_ID } from './blank_app';
 

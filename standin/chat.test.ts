@@ -1,6 +1,7 @@
 import { ChatMessage, Conversation } from '../src/models/chat';
 import { addPartnerMessage, PAID_CHAT } from './actions/messages';
-import { DEMO_ACCOUNTS, findByLogin, HISTORY_CONVERSATION } from './data';
+import { DEMO_ACCOUNTS, findByLogin } from './data';
+import { HISTORY_CONVERSATION } from './chat_data';
 import { startStandin, type Standin } from './server';
 import { call } from './test_client';
 

@@ -1,5 +1,6 @@
 import { MANY_COMMENTS_POST, THREE_REPLIES_COMMENT } from './comments';
-import { DEMO_ACCOUNTS, findPost } from './data';
+import { DEMO_ACCOUNTS } from './data';
+import { findPost } from './post_data';
 import { startStandin, type Standin } from './server';
 import { call, signIn, type Reply } from './test_client';
 

@@ -1,6 +1,7 @@
 // Comments and replies: their records, German seeds on the seeded posts, and their JSON as one
 // member sees it.
-import { findById, findPost, type Member, type StandinData, type StandinPost } from './data';
+import { findById, type Member, type StandinData } from './data';
+import { findPost, type StandinPost } from './post_data';
 import type { JsonMap } from './envelope';
 import { userMiniJson } from './members';
 import { photoUrl } from './posts';

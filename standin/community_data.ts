@@ -1,6 +1,7 @@
 // Groups and pages of the stand-in: who belongs to a group, who asked to join, who manages it, who
 // likes a page; and both as the API sends them.
-import type { Member, PostSeed, StandinData, StandinPost } from './data';
+import type { Member, StandinData } from './data';
+import type { PostSeed, StandinPost } from './post_data';
 import type { JsonMap } from './envelope';
 
 export type GroupPrivacy = 'public' | 'closed' | 'secret';

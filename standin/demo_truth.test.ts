@@ -5,7 +5,8 @@ import { AppNotification, Post } from '@/models/models';
 import { routeTable } from '@/router';
 import { notificationTarget } from '@/screens/notifications/notification_rules';
 
-import { DEMO_ACCOUNTS, findById, findByLogin, findPost, seedData } from './data';
+import { DEMO_ACCOUNTS, findById, findByLogin, seedData } from './data';
+import { findPost } from './post_data';
 import { postJson } from './posts';
 import { startStandin, type Standin } from './server';
 import { call } from './test_client';

@@ -1,4 +1,5 @@
-import { DEMO_ACCOUNTS, FEED_POSTS, findByLogin } from './data';
+import { DEMO_ACCOUNTS, findByLogin } from './data';
+import { FEED_POSTS } from './post_data';
 import { startStandin, type Standin } from './server';
 import { call, signIn, type Reply } from './test_client';
 

@@ -1,6 +1,6 @@
 // More posts for the news feed: everyday German posts of the seeded members, older than the
 // hand-made seeds, in the shapes a feed mixes (text, one to four photos, coloured backgrounds).
-import type { StandinPost } from './data';
+import type { StandinPost } from './post_data';
 
 const AUTHORS = [5, 6, 7, 8, 9, 10, 11, 12, 2] as const;
 // Friends-only posts come from the demo member's friends (standin/people_data.ts), so that her

@@ -2,7 +2,8 @@
 // it to the current data with `Standin.addFixture(name)` (or POST /__standin/fixture {"name": …}),
 // after the stand-in's reset.
 import { addPartnerMessage } from './actions/messages';
-import { findByLogin, HISTORY_CONVERSATION, DEMO_ACCOUNTS, type StandinData } from './data';
+import { findByLogin, DEMO_ACCOUNTS, type StandinData } from './data';
+import { HISTORY_CONVERSATION } from './chat_data';
 
 /** Where the hostile ad tries to go without a tap. */
 export const HOSTILE_POPUP = 'https://gewinn.kivolu.example/';

@@ -1,12 +1,25 @@
 // The demo member's seeded notifications, and the comments they tell of.
 import { DEMO_ACCOUNTS } from './accounts';
 import type { CommentSeed } from './comments';
-import type { StandinNotification } from './data';
 import type { JsonMap } from './envelope';
 import { FIRST_REEL_ID } from './reels_data';
 
 /** The seeded member id of a user name. */
 type SeedId = (username: string) => number;
+
+export interface StandinNotification {
+  id: number;
+  /** The member it is for. */
+  memberId: number;
+  fromId: number;
+  action: string;
+  message: string;
+  /** Its page below the site's origin; "" for none. */
+  path: string;
+  target: JsonMap | null;
+  time: string;
+  seen: boolean;
+}
 
 const MINUTE = 60_000;
 const ago = (minutes: number) => new Date(Date.now() - minutes * MINUTE).toISOString();

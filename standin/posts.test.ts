@@ -1,6 +1,7 @@
 import { Post } from '@/models/models';
 
-import { DEMO_ACCOUNTS, findByLogin, findPost, type StandinPost } from './data';
+import { DEMO_ACCOUNTS, findByLogin } from './data';
+import { findPost, type StandinPost } from './post_data';
 import { postJson } from './posts';
 import { startStandin, type Standin } from './server';
 import { call, signIn, type Reply } from './test_client';

@@ -1,5 +1,6 @@
 // Posts as the API sends them, seen by one member.
-import { findById, findPost, type MediaRef, type Member, type StandinData, type StandinPost } from './data';
+import { findById, type Member, type StandinData } from './data';
+import { findPost, type MediaRef, type StandinPost } from './post_data';
 import type { JsonMap } from './envelope';
 import { displayName, userMiniJson } from './members';
 import { areFriends } from './people_data';

@@ -1,6 +1,6 @@
 // The reel feed's own reels: short clips of the seeded members, besides the reels among the feed's
 // posts. Their ids lie apart from the posts', so that published posts never take one.
-import type { StandinPost } from './data';
+import type { StandinPost } from './post_data';
 
 export const FIRST_REEL_ID = 5001;
 

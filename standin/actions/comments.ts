@@ -10,7 +10,7 @@ import {
   topComments,
   type StandinComment,
 } from '../comments';
-import { findPost, type StandinPost } from '../data';
+import { findPost, type StandinPost } from '../post_data';
 import { ActionError, text, wholeNumber, type Answer } from '../envelope';
 import { inAudience, isReaction } from '../posts';
 import { signedIn, type ActionContext, type ActionTable } from './types';

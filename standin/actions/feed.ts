@@ -1,6 +1,7 @@
 // The news feed's four tabs: "newsfeed" and "saved" page by cursor, "popular" and "discover" by
 // offset (the page index).
-import type { Member, StandinData, StandinPost } from '../data';
+import type { Member, StandinData } from '../data';
+import type { StandinPost } from '../post_data';
 import { ActionError, text, wholeNumber, type Answer } from '../envelope';
 import { inAudience, postJson } from '../posts';
 import { signedIn, type ActionContext, type ActionTable } from './types';

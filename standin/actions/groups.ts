@@ -1,6 +1,7 @@
 // Groups and pages: the lists by tab, a group or page with its posts, photos and members, joining
 // and leaving a group, liking a page.
-import type { Member, StandinPost } from '../data';
+import type { Member } from '../data';
+import type { StandinPost } from '../post_data';
 import { ActionError, wholeNumber, type Answer } from '../envelope';
 import {
   canView,

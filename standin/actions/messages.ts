@@ -1,11 +1,6 @@
 // Conversations and messages.
-import {
-  findById,
-  type Member,
-  type StandinConversation,
-  type StandinData,
-  type StandinMessage,
-} from '../data';
+import { findById, type Member, type StandinData } from '../data';
+import type { StandinConversation, StandinMessage } from '../chat_data';
 import { ActionError, text, wholeNumber } from '../envelope';
 import { displayName, pictureUrl } from '../members';
 import { signedIn, type ActionContext, type ActionTable } from './types';

@@ -1,5 +1,6 @@
 // The member's notifications.
-import { findById, type Member, type StandinNotification, type StandinData } from '../data';
+import { findById, type Member, type StandinData } from '../data';
+import type { StandinNotification } from '../notifications_data';
 import { ActionError, wholeNumber } from '../envelope';
 import { userMiniJson } from '../members';
 import { signedIn, type ActionContext, type ActionTable } from './types';

@@ -1,6 +1,7 @@
 // Members' profiles and the relations between members: the profile page and its lists, following,
 // friendship, blocking and lifting a block.
-import { findById, type Member, type StandinData, type StandinPost } from '../data';
+import { findById, type Member, type StandinData } from '../data';
+import type { StandinPost } from '../post_data';
 import { ActionError, text, wholeNumber, type Answer } from '../envelope';
 import { userMiniJson } from '../members';
 import { songJson } from '../music_data';

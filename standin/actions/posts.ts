@@ -1,6 +1,7 @@
 // What a member does with a post: publish, react, save, share, edit, hide, delete, and vote in its
 // poll.
-import { findPost, type Member, type StandinPost } from '../data';
+import type { Member } from '../data';
+import { findPost, type StandinPost } from '../post_data';
 import { ActionError, text, wholeNumber, type Answer } from '../envelope';
 import {
   PROCESSING_MS,

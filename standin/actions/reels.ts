@@ -1,6 +1,7 @@
 // The reel feed: GET reels by tab ("for_you": every reel, "following": the reels of the authors the
 // member follows), newest first, in pages of 6; a cursor holds its tab and the next position.
-import type { Member, StandinData, StandinPost } from '../data';
+import type { Member, StandinData } from '../data';
+import type { StandinPost } from '../post_data';
 import { ActionError, text, type Answer } from '../envelope';
 import { inAudience, isProcessing, postJson } from '../posts';
 import { FOLLOWED_AUTHORS } from '../reels_data';

@@ -1,6 +1,6 @@
 // Search: members by name or user name (not those the searcher blocks), posts by their text, and
 // posts carrying a whole hashtag.
-import type { StandinPost } from '../data';
+import type { StandinPost } from '../post_data';
 import { ActionError, text, type Answer } from '../envelope';
 import { displayName, userMiniJson } from '../members';
 import { inAudience, postJson } from '../posts';
