@@ -36,6 +36,8 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     versionCode,
+    // No backup of the app's data (plugins/android_backup.js holds the rules).
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/icon_foreground.png',
       backgroundImage: './assets/icon_background.png',

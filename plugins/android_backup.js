@@ -3,9 +3,9 @@
 // subscription (the push SDK keeps it, and the member it was logged into, in SharedPreferences);
 // the app restores nothing of its own. Android 12 and later transfer to a new phone even without
 // allowBackup, so only the data-extraction rules stop that.
-const fs = require('node:fs');
-const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const { withManifestAndFiles } = require('./manifest_files');
 
 const BACKUP_RULES = 'backup_rules';
 const EXTRACTION_RULES = 'data_extraction_rules';
@@ -62,21 +62,10 @@ function noBackupManifest(manifest) {
   return AndroidConfig.Manifest.ensureToolsAvailable(manifest);
 }
 
-const withNoBackup = (config) => {
-  config = withAndroidManifest(config, (mod) => {
-    mod.modResults = noBackupManifest(mod.modResults);
-    return mod;
+const withNoBackup = (config) =>
+  withManifestAndFiles(config, noBackupManifest, {
+    [`app/src/main/res/xml/${BACKUP_RULES}.xml`]: BACKUP_RULES_XML,
+    [`app/src/main/res/xml/${EXTRACTION_RULES}.xml`]: EXTRACTION_RULES_XML,
   });
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.writeFile(path.join(dir, `${BACKUP_RULES}.xml`), BACKUP_RULES_XML);
-      await fs.promises.writeFile(path.join(dir, `${EXTRACTION_RULES}.xml`), EXTRACTION_RULES_XML);
-      return mod;
-    },
-  ]);
-};
 
 module.exports = { noBackupManifest, withNoBackup };

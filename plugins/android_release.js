@@ -1,9 +1,8 @@
 // What a release build of the Android project needs beyond Expo's own plugins: the release key,
 // and a manifest without the debug build's overlay permission and without a required camera.
-const fs = require('node:fs');
-const path = require('node:path');
-const { withAndroidManifest, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
+const { withAppBuildGradle } = require('expo/config-plugins');
 
+const { withManifestAndFiles } = require('./manifest_files');
 const { signingOf } = require('./release_settings');
 
 /** A Groovy string literal of `value`. */
@@ -70,21 +69,8 @@ function releaseManifest(manifest) {
   return manifest;
 }
 
-const withReleaseManifest = (config) => {
-  config = withAndroidManifest(config, (mod) => {
-    mod.modResults = releaseManifest(mod.modResults);
-    return mod;
-  });
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const file = path.join(mod.modRequest.platformProjectRoot, 'app/src/release/AndroidManifest.xml');
-      await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      await fs.promises.writeFile(file, RELEASE_MANIFEST);
-      return mod;
-    },
-  ]);
-};
+const withReleaseManifest = (config) =>
+  withManifestAndFiles(config, releaseManifest, { 'app/src/release/AndroidManifest.xml': RELEASE_MANIFEST });
 
 const withAndroidRelease = (config) => withReleaseManifest(withReleaseSigning(config));
 
