@@ -66,6 +66,12 @@ interface Entry {
 const useSheets = create<{ entries: Entry[] }>(() => ({ entries: [] }));
 let nextId = 0;
 
+// The system back and the browser's back: an overlay always closes, a sheet or dialog only when it
+// is dismissable.
+function closesOnBack(kind: Kind, options: Entry['options']): boolean {
+  return kind === 'overlay' || options.dismissable !== false;
+}
+
 function open<T>(
   kind: Kind,
   render: (close: Close<T>) => ReactNode,
@@ -84,11 +90,9 @@ function open<T>(
     };
     const entry: Entry = { id, kind, render: render as Entry['render'], close, options };
     useSheets.setState((s) => ({ entries: [...s.entries, entry] }));
-    // The browser's back acts as the system back does: an overlay always closes, a sheet or
-    // dialog only when it is dismissable.
     release = addBackStep({
       back: () => {
-        if (kind !== 'overlay' && options.dismissable === false) return false;
+        if (!closesOnBack(kind, options)) return false;
         close(null);
         return true;
       },
@@ -318,7 +322,7 @@ function BottomSheet({ entry }: { entry: Entry }) {
       visible
       animationType="slide"
       statusBarTranslucent
-      onRequestClose={() => dismissable && entry.close(null)}
+      onRequestClose={() => closesOnBack(entry.kind, entry.options) && entry.close(null)}
     >
       <View style={styles.sheetFrame}>
         <Pressable
@@ -376,7 +380,7 @@ function OverlayEntry({ entry }: { entry: Entry }) {
       visible
       animationType="none"
       statusBarTranslucent
-      onRequestClose={() => entry.close(null)}
+      onRequestClose={() => closesOnBack(entry.kind, entry.options) && entry.close(null)}
     >
       <View
         style={StyleSheet.absoluteFill}
