@@ -87,10 +87,12 @@ function refused(path: unknown): boolean {
 export function go(path: string, extra?: unknown): void {
   if (refused(path)) return;
   const target = href(path, extra);
-  beforeNavigating(() => {
-    for (let n = popsToTop(store.state); n > 0; n--) router.dismissAll();
-    router.replace(target);
-  });
+  beforeNavigating(() => resetTo(target));
+}
+
+function resetTo(target: string): void {
+  for (let n = popsToTop(store.state); n > 0; n--) router.dismissAll();
+  router.replace(target);
 }
 
 /**
@@ -124,7 +126,7 @@ export function pop(): void {
 export function popOrHome(): void {
   beforeNavigating(() => {
     if (router.canGoBack()) router.back();
-    else go('/');
+    else resetTo('/');
   });
 }
 

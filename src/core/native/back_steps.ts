@@ -24,10 +24,6 @@ export interface StepLayer {
   dismiss(): void;
 }
 
-interface Open {
-  layer: StepLayer;
-}
-
 function record(state: unknown): Record<string, unknown> {
   return state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
 }
@@ -38,7 +34,7 @@ function entryId(state: unknown): unknown {
 }
 
 export class BackSteps {
-  private readonly open: Open[] = [];
+  private readonly open: StepLayer[] = [];
   /** Our entries above the screen's own entry in the browser's history. */
   private depth = 0;
   /** A move of ours has not arrived yet; nothing else touches the history meanwhile. */
@@ -59,14 +55,13 @@ export class BackSteps {
 
   /** A layer was drawn: it gets a step. The returned function takes the step back when the layer closed. */
   add(layer: StepLayer): () => void {
-    const entry: Open = { layer };
-    this.open.push(entry);
+    this.open.push(layer);
     this.sync();
     let removed = false;
     return () => {
       if (removed) return;
       removed = true;
-      const i = this.open.indexOf(entry);
+      const i = this.open.indexOf(layer);
       if (i >= 0) this.open.splice(i, 1);
       this.sync();
     };
@@ -110,7 +105,7 @@ export class BackSteps {
       // The layers whose steps were left, top first, each as its own back action.
       this.inBatch(() => {
         for (let i = Math.min(from, this.open.length) - 1; i >= step; i--) {
-          if (!this.open[i].layer.back()) break;
+          if (!this.open[i].back()) break;
         }
       });
     } else {
@@ -122,7 +117,7 @@ export class BackSteps {
   }
 
   private stepOf(state: unknown): number | null {
-    if (this.base === null || entryId(state) !== entryId(this.base)) return null;
+    if (entryId(state) !== entryId(this.base)) return null;
     const step = record(state)[STEP_KEY];
     return typeof step === 'number' && step > 0 ? step : 0;
   }
@@ -138,7 +133,7 @@ export class BackSteps {
 
   private dismissAll(): void {
     this.inBatch(() => {
-      for (const entry of [...this.open].reverse()) entry.layer.dismiss();
+      for (const layer of [...this.open].reverse()) layer.dismiss();
       // A layer that was closed already is gone all the same.
       this.open.length = 0;
     });
