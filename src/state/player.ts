@@ -138,8 +138,7 @@ export class MusicPlayer extends LiveRecord {
         await this.player.seek(0, i);
         if (call !== this.request) return;
       }
-      this.loading = false;
-      this.pendingIndex = null;
+      this.settle();
       this.changed();
       this.countPlay(list[i]);
       await this.player.play();
@@ -147,8 +146,7 @@ export class MusicPlayer extends LiveRecord {
       // The queue stays the new list; the engine is left as the failure left it.
       console.warn(`Player error: ${describeError(e)}`);
       if (call !== this.request) return;
-      this.loading = false;
-      this.pendingIndex = null;
+      this.settle();
       this.changed();
     }
   }
@@ -176,8 +174,7 @@ export class MusicPlayer extends LiveRecord {
   /** Stops the engine and empties the queue; a load or jump still running stops at its next check. */
   async stop(): Promise<void> {
     this.request += 1;
-    this.loading = false;
-    this.pendingIndex = null;
+    this.settle();
     try {
       await this.player.stop();
     } finally {
@@ -194,8 +191,7 @@ export class MusicPlayer extends LiveRecord {
     console.warn(`Player error: ${message}`);
     if (!loadFailed || !this.loading) return;
     this.request += 1;
-    this.loading = false;
-    this.pendingIndex = null;
+    this.settle();
     this.changed();
   }
 
@@ -207,17 +203,21 @@ export class MusicPlayer extends LiveRecord {
     try {
       await this.player.seek(0, i);
       if (call !== this.request) return;
-      this.pendingIndex = null;
-      this.loading = false;
+      this.settle();
       this.countPlay(this._queue[i]);
       await this.player.play();
     } catch (e) {
       console.warn(`Player error: ${describeError(e)}`);
       if (call !== this.request) return;
-      this.pendingIndex = null;
-      this.loading = false;
+      this.settle();
       this.changed();
     }
+  }
+
+  // No load in progress and no position pending: `currentIndex` follows the engine.
+  private settle(): void {
+    this.loading = false;
+    this.pendingIndex = null;
   }
 
   private setQueue(list: readonly Song[]): void {
