@@ -65,7 +65,7 @@ class WatchedElement {
       currentTime: m.currentTime,
       duration: Number.isFinite(m.duration) ? m.duration : 0,
       isLoaded: ok && this.hadData,
-      isBuffering: ok && this.hadData && playing && m.readyState < HAVE_FUTURE_DATA,
+      isBuffering: playing && this.hadData && m.readyState < HAVE_FUTURE_DATA,
       didJustFinish: m.ended,
       error,
     };
