@@ -65,13 +65,15 @@ const sheet = create<{ request: SheetRequest | null; hosts: number }>()(() => ({
 export function showCreateSheet(features: SiteFeatures): Promise<void> {
   if (sheet.getState().hosts === 0) return Promise.resolve();
   return new Promise((resolve) => {
-    closeSheet(null);
+    const dismiss = () => closeSheet(null);
+    dismiss();
+    // The browser's back closes it as the system back does.
     const release = addBackStep({
       back: () => {
-        closeSheet(null);
+        dismiss();
         return true;
       },
-      dismiss: () => closeSheet(null),
+      dismiss,
     });
     sheet.setState({ request: { features, done: resolve, release } });
   });
