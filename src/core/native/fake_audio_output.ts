@@ -12,7 +12,7 @@ export class FakeAudioOutput implements AudioOutput {
    */
   requested = false;
   /** A call pauses the player or refuses its play: the end of the call starts it. */
-  resumeAfterCall = false;
+  private resumeAfterCall = false;
   private inCall = false;
   private loaded = false;
   private buffering = false;
@@ -74,9 +74,7 @@ export class FakeAudioOutput implements AudioOutput {
     this.inCall = true;
     if (!this.requested) return;
     this.resumeAfterCall = true;
-    this.requested = false;
-    this.playing = false;
-    this.report({ playing: false });
+    this.turn(false);
   }
 
   /** The call ends (the focus is granted): what the call paused or refused plays. */
@@ -84,19 +82,22 @@ export class FakeAudioOutput implements AudioOutput {
     this.inCall = false;
     if (!this.resumeAfterCall) return;
     this.resumeAfterCall = false;
-    this.requested = true;
-    this.playing = true;
-    this.report({ playing: true });
+    this.turn(true);
   }
 
   /** Headphones unplugged: a player asked to play pauses, and the end of a call does not start it. */
   becomeNoisy(): void {
     this.resumeAfterCall = false;
     if (!this.requested) return;
-    this.requested = false;
-    this.playing = false;
     this.setFocus(false);
-    this.report({ playing: false });
+    this.turn(false);
+  }
+
+  // An interruption's start or end: the player plays or pauses on its own and reports it.
+  private turn(playing: boolean): void {
+    this.requested = playing;
+    this.playing = playing;
+    this.report({ playing });
   }
 
   private setFocus(held: boolean): void {
@@ -134,7 +135,7 @@ export class FakeAudioOutput implements AudioOutput {
 
   /** Reports a status: the current values, loaded and settled, with `changes` over them. */
   emit(changes: Partial<OutputStatus> = {}): void {
-    const status = this.statusWith({ isLoaded: true, isBuffering: false, ...changes });
+    const status = this.statusWith(changes);
     this.playing = status.playing;
     this.currentTime = status.currentTime;
     this.duration = status.duration;
@@ -152,7 +153,7 @@ export class FakeAudioOutput implements AudioOutput {
    * the player's state stays as the call left it.
    */
   emitLate(changes: Partial<OutputStatus> = {}): void {
-    this.deliver(this.statusWith({ isLoaded: true, isBuffering: false, ...changes }));
+    this.deliver(this.statusWith(changes));
   }
 
   // The player's own report of a change, in the state that it stands in (loaded or not, stalled).
