@@ -1,6 +1,6 @@
 import { FakeAudioOutput } from '@/core/native/fake_audio_output';
 
-import type { MediaItem } from './audio_engine';
+import type { MediaItem, PlaybackState } from './audio_engine';
 import { PlayQueue, type LoopMode } from './play_queue';
 import { QueueEngine } from './queue_engine';
 
@@ -20,13 +20,16 @@ function item(n: number, fields: Partial<MediaItem> = {}): MediaItem {
 
 const items = (count: number) => Array.from({ length: count }, (_, i) => item(i));
 
+/** A state as the view shows it, e.g. "playing ready"; the engine itself is one. */
+const shown = (s: PlaybackState) => `${s.playing ? 'playing' : 'paused'} ${s.processingState}`;
+
 function setup(count = 3, start = 0, queue = new PlayQueue()) {
   const output = new FakeAudioOutput();
   const engine = new QueueEngine(output, queue);
   const indexes: (number | null)[] = [];
   const states: string[] = [];
   engine.onIndex((i) => indexes.push(i));
-  engine.onState((s) => states.push(`${s.playing ? 'playing' : 'paused'} ${s.processingState}`));
+  engine.onState((s) => states.push(shown(s)));
   const ready = async () => {
     await engine.setSources(items(count), start);
     output.calls.length = 0;
@@ -119,7 +122,7 @@ describe('QueueEngine moving on', () => {
     await Promise.resolve();
     expect(output.calls).toEqual(calls);
     expect(engine.currentIndex).toBe(index);
-    expect(`${engine.playing ? 'playing' : 'paused'} ${engine.processingState}`).toBe(state);
+    expect(shown(engine)).toBe(state);
   });
 
   it('repeats one item again and again under loop one', async () => {
@@ -411,7 +414,6 @@ describe('QueueEngine audio focus', () => {
 describe('QueueEngine interruptions on Android', () => {
   // FakeAudioOutput interrupts as the patched expo-audio does: a call pauses whatever is asked to
   // play and refuses a play until it ends, then starts both; unplugged headphones pause for good.
-  const shown = (engine: QueueEngine) => `${engine.playing ? 'playing' : 'paused'} ${engine.processingState}`;
   const playing = async (count = 3) => {
     const r = setup(count);
     await r.ready();
@@ -463,7 +465,6 @@ describe('QueueEngine interruptions on Android', () => {
     const { output, engine } = await playing();
     output.callStarts();
     output.emit({ playing: false });
-    output.callStarts();
     await engine.play();
     await engine.pause();
     output.callEnds();
