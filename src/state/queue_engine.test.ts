@@ -423,43 +423,39 @@ describe('QueueEngine interruptions on Android', () => {
     return r;
   };
 
-  // The plays of the app: moving on to the next song at an end asks for one.
-  it.each<[string, (output: FakeAudioOutput) => void, string[]]>([
-    ['while it plays', () => {}, []],
-    ['while it stalls', (output) => output.emit({ playing: true, isBuffering: true }), []],
-    ['while the next song loads', (output) => output.finish(), ['play']],
-  ])(
-    'a call %s pauses it, the view shows it paused once loaded, the end of the call resumes it',
-    async (_, before, plays) => {
-      const { output, engine } = await playing();
-      before(output);
-      output.callStarts();
-      output.emit({ playing: false });
-      expect([shown(engine), output.requested]).toEqual(['paused ready', false]);
-      output.callEnds();
-      expect([shown(engine), output.requested]).toEqual(['playing ready', true]);
-      // The platform resumed it; the app started nothing on its own.
-      expect(output.calls.filter((c) => c === 'play')).toEqual(plays);
-    },
-  );
+  // A call that keeps it from playing: one that pauses it, or one during which the member plays.
+  const callWhile = (before: (output: FakeAudioOutput) => void) => async () => {
+    const r = await playing();
+    before(r.output);
+    r.output.callStarts();
+    r.output.emit({ playing: false });
+    return r;
+  };
+  const playDuringCall = (loaded: boolean) => async () => {
+    const r = setup();
+    await r.ready();
+    if (loaded) r.output.emit();
+    r.output.callStarts();
+    await r.engine.play();
+    if (!loaded) r.output.emit({ playing: false });
+    return r;
+  };
 
-  it.each<[string, boolean]>([
-    ['a loaded song', true],
-    ['a song still loading', false],
-  ])(
-    'a play during a call does not sound and shows play; the end of the call starts it: %s',
-    async (_, loaded) => {
-      const { output, engine, ready } = setup();
-      await ready();
-      if (loaded) output.emit();
-      output.callStarts();
-      await engine.play();
-      if (!loaded) output.emit({ playing: false });
-      expect([shown(engine), output.requested]).toEqual(['paused ready', false]);
-      output.callEnds();
-      expect([shown(engine), output.requested]).toEqual(['playing ready', true]);
-    },
-  );
+  // The plays of the app: the member's, and moving on to the next song at an end asks for one.
+  it.each<[string, () => Promise<ReturnType<typeof setup>>, string[]]>([
+    ['a call while it plays', callWhile(() => {}), []],
+    ['a call while it stalls', callWhile((output) => output.emit({ playing: true, isBuffering: true })), []],
+    ['a call while the next song loads', callWhile((output) => output.finish()), ['play']],
+    ['a play during a call, of a loaded song', playDuringCall(true), ['play']],
+    ['a play during a call, of a song still loading', playDuringCall(false), ['play']],
+  ])('%s: the view shows it paused once loaded, the end of the call plays it', async (_, arrange, plays) => {
+    const { output, engine } = await arrange();
+    expect([shown(engine), output.requested]).toEqual(['paused ready', false]);
+    output.callEnds();
+    expect([shown(engine), output.requested]).toEqual(['playing ready', true]);
+    // The platform started it; the app played nothing on its own.
+    expect(output.calls.filter((c) => c === 'play')).toEqual(plays);
+  });
 
   it("the member's pause during a call stays paused after it", async () => {
     const { output, engine } = await playing();
