@@ -253,12 +253,11 @@ describe('a release prebuild', () => {
   });
 
   it("carries none of the app's files to a backup or a new phone, on any Android version", async () => {
-    const m = await manifest('main');
+    const rules = await backupRules(await manifest('main'), app('src/main/res'));
     const carried: string[] = [];
     for (const [android, way] of BACKUP_WAYS) {
       for (const file of APP_FILES) {
-        if (await carries(m, android, way, file, app('src/main/res')))
-          carried.push(`Android ${android}, ${way}: ${file}`);
+        if (carries(rules, android, way, file)) carried.push(`Android ${android}, ${way}: ${file}`);
       }
     }
     expect(carried).toEqual([]);
@@ -355,50 +354,70 @@ function passes(rules: Rules | null, file: string): boolean {
   return included && !rules.exclude.some((r) => names(r, file));
 }
 
-/**
- * The XML resource a manifest attribute points at, from the app's resources or else a native
- * library's (which Gradle merges in); null without the attribute.
- */
-async function xmlResource(ref: string | undefined, res: string): Promise<XML.XMLObject | null> {
-  if (ref === undefined) return null;
-  const name = ref.match(/^@xml\/(\w+)$/)?.[1];
-  if (name === undefined) throw new Error(`backup rules: not an XML resource: ${ref}`);
+/** The res folders of the native libraries, which Gradle merges into the app's. */
+function libraryResDirs(): string[] {
   const modules = join(ROOT, 'node_modules');
   const libraries = readdirSync(modules).flatMap((n) =>
     n.startsWith('@') ? readdirSync(join(modules, n)).map((m) => join(modules, n, m)) : [join(modules, n)],
   );
-  const found = [res, ...libraries.map((dir) => join(dir, 'android/src/main/res'))]
-    .map((dir) => join(dir, `xml/${name}.xml`))
-    .find((file) => existsSync(file));
+  return libraries.map((dir) => join(dir, 'android/src/main/res'));
+}
+
+/**
+ * The XML resource a manifest attribute points at, from the first of the res folders `dirs` (the
+ * app's, then the libraries') that holds it; null without the attribute.
+ */
+async function xmlResource(ref: string | undefined, dirs: string[]): Promise<XML.XMLObject | null> {
+  if (ref === undefined) return null;
+  const name = ref.match(/^@xml\/(\w+)$/)?.[1];
+  if (name === undefined) throw new Error(`backup rules: not an XML resource: ${ref}`);
+  const found = dirs.map((dir) => join(dir, `xml/${name}.xml`)).find((file) => existsSync(file));
   if (found === undefined) throw new Error(`backup rules: no resource ${ref}`);
   return XML.readXMLAsync({ path: found });
 }
 
+/** What an app's manifest says of its backups; the rules null where none are given (all passes). */
+interface BackupRules {
+  allowBackup: boolean;
+  /** Up to Android 11, both ways. */
+  full: Rules | null;
+  /** From Android 12 on. */
+  cloud: Rules | null;
+  transfer: Rules | null;
+}
+
 /**
- * Whether Android carries `file` of the app with this manifest: up to Android 11 nothing without
- * allowBackup, else what the full-backup rules let through, either way; from Android 12 on the cloud
- * backup likewise by the data-extraction rules' <cloud-backup>, and the device transfer whatever
- * allowBackup says, by their <device-transfer> (the full-backup rules stand in for missing ones).
+ * The backup rules of the app with this manifest, its resources in `res`: the full-backup rules, and
+ * the data-extraction rules' <cloud-backup> and <device-transfer> (the full-backup rules stand in for
+ * missing data-extraction rules; a section left out has no rules).
  */
-async function carries(
-  m: AndroidConfig.Manifest.AndroidManifest,
-  android: Android,
-  way: Way,
-  file: string,
-  res: string,
-): Promise<boolean> {
+async function backupRules(m: AndroidConfig.Manifest.AndroidManifest, res: string): Promise<BackupRules> {
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(m).$ as Record<string, string | undefined>;
-  const allowBackup = app['android:allowBackup'] !== 'false';
-  const full = await xmlResource(app['android:fullBackupContent'], res);
+  const dirs = [res, ...libraryResDirs()];
+  const full = await xmlResource(app['android:fullBackupContent'], dirs);
   const fullRules = full === null ? null : rulesOf(full['full-backup-content']);
-  if (android === '11 and lower') return allowBackup && passes(fullRules, file);
-  const extraction = await xmlResource(app['android:dataExtractionRules'], res);
+  const extraction = await xmlResource(app['android:dataExtractionRules'], dirs);
   const sections = (extraction?.['data-extraction-rules'] || {}) as Record<string, unknown[] | undefined>;
   const section = (tag: string) => {
     if (extraction === null) return fullRules;
     const found = sections[tag];
     return found === undefined ? null : rulesOf(found[0]);
   };
-  if (way === 'cloud backup') return allowBackup && passes(section('cloud-backup'), file);
-  return passes(section('device-transfer'), file);
+  return {
+    allowBackup: app['android:allowBackup'] !== 'false',
+    full: fullRules,
+    cloud: section('cloud-backup'),
+    transfer: section('device-transfer'),
+  };
+}
+
+/**
+ * Whether Android carries `file` of the app: up to Android 11 nothing without allowBackup, else what
+ * the full-backup rules let through, either way; from Android 12 on the cloud backup likewise by its
+ * rules, and the device transfer whatever allowBackup says, by its own.
+ */
+function carries(rules: BackupRules, android: Android, way: Way, file: string): boolean {
+  if (android === '11 and lower') return rules.allowBackup && passes(rules.full, file);
+  if (way === 'cloud backup') return rules.allowBackup && passes(rules.cloud, file);
+  return passes(rules.transfer, file);
 }
