@@ -16,6 +16,7 @@ beforeAll(async () => {
   s = await startStandin();
 });
 afterAll(() => s.close());
+afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
   await s.reset();
   token = await signIn(s, DEMO_ACCOUNTS.demo.login, DEMO_ACCOUNTS.demo.password);
@@ -51,8 +52,6 @@ async function uploaded(
 }
 
 describe('POST posts', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('puts a text post atop the newsfeed with the chosen audience', async () => {
     const before = s.data.posts.length;
     const r = await publish({ message: '  Hallo zusammen  ', privacy: 'me' });
@@ -76,30 +75,6 @@ describe('POST posts', () => {
     const served = await fetch(top().photos[0].url);
     expect(served.status).toBe(200);
   });
-
-  it.each(['video', 'reel'] as const)(
-    'takes a %s with its thumbnail as processing and shows them once processed',
-    async (kind) => {
-      const clip = await uploaded(kind, 'clip.mp4');
-      const thumb = await uploaded('photos', 'thumb.jpg');
-      jest.useFakeTimers({ now: Date.now(), doNotFake: NOT_THE_CLOCK });
-      const r = await publish({
-        message: 'Clip',
-        privacy: 'public',
-        [kind]: clip,
-        [`${kind}_thumbnail`]: thumb,
-      });
-      expect(data(r)).toEqual({ id: expect.any(Number), processing: true });
-      expect([top().processing, top()[kind]]).toEqual([true, null]);
-      jest.setSystemTime(Date.now() + PROCESSING_MS);
-      const media = top()[kind]!;
-      expect([top().processing, media.url, media.thumbnail]).toEqual([
-        false,
-        `${s.url}/${clip}`,
-        `${s.url}/${thumb}`,
-      ]);
-    },
-  );
 
   it('keeps the group or page a post went to', async () => {
     await publish({ message: 'Treffen am Samstag', privacy: 'public', handle: 'group', id: 12 });
@@ -232,35 +207,42 @@ const NOT_THE_CLOCK: Config.FakeableAPI[] = [
 ];
 
 describe('a published video or reel', () => {
-  afterEach(() => jest.useRealTimers());
-
   it.each(['video', 'reel'] as const)(
-    'a %s shows its media once out of processing a few seconds after publishing; a reel then reaches the reels',
+    'a %s is taken as processing and shows its media with its thumbnail once out of processing a few seconds after publishing; a reel then reaches the reels',
     async (kind) => {
+      const clip = await uploaded(kind, 'c.mp4');
+      const thumb = await uploaded('photos', 'thumb.jpg');
       // Only the clock is faked: the stand-in's and the client's timers run as they are.
       jest.useFakeTimers({ now: Date.now(), doNotFake: NOT_THE_CLOCK });
       const r = await publish({
         message: 'Frisch',
         privacy: 'public',
-        [kind]: await uploaded(kind, 'c.mp4'),
+        [kind]: clip,
+        [`${kind}_thumbnail`]: thumb,
       });
+      expect(data(r)).toEqual({ id: expect.any(Number), processing: true });
       const id = data(r).id as number;
       const state = async () => {
         const post = await call(s, 'GET', `posts/${id}`, { token });
         const reels = await call(s, 'GET', 'reels', { token, query: { tab: 'for_you' } });
         const shown = Post.fromJson((post.json as { data: unknown }).data);
+        const media = shown[kind];
         return {
           processing: shown.processing,
-          media: shown[kind] !== null,
+          media: media && { url: media.url, thumbnail: media.thumbnail },
           inReels: (reels.json as { data: { id: number }[] }).data.some((p) => p.id === id),
         };
       };
-      const processing = { processing: true, media: false, inReels: false };
+      const processing = { processing: true, media: null, inReels: false };
       expect(await state()).toEqual(processing);
       jest.setSystemTime(Date.now() + PROCESSING_MS - 1);
       expect(await state()).toEqual(processing);
       jest.setSystemTime(Date.now() + 1);
-      expect(await state()).toEqual({ processing: false, media: true, inReels: kind === 'reel' });
+      expect(await state()).toEqual({
+        processing: false,
+        media: { url: `${s.url}/${clip}`, thumbnail: `${s.url}/${thumb}` },
+        inReels: kind === 'reel',
+      });
     },
   );
 
