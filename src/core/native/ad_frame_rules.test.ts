@@ -85,35 +85,20 @@ describe('AdTaps', () => {
     expect(taps.tapped(6_500)).toBe(true);
   });
 
-  // A step at a time (ms): a touch on the frame begins, ends or is taken by the list, or the page
-  // asks for a link; each link the browser opens is noted with the step that opened it.
-  type Step = ['start', number] | ['end', number] | ['cancel', number] | ['link', number, string];
+  // A step at a time: a touch on the frame begins, ends or is taken by the list, or the page asks
+  // for a link; an end and a link come at a time (ms), as only they are timed. Each link the
+  // browser opens is noted with the step that opened it.
+  type Step = ['start'] | ['cancel'] | ['end', number] | ['link', number, string];
   it.each<[string, Step[], string[]]>([
-    [
-      'a tap, then its link',
-      [
-        ['start', -50],
-        ['end', 0],
-        ['link', 40, 'a'],
-      ],
-      ['link a'],
-    ],
+    ['a tap, then its link', [['start'], ['end', 0], ['link', 40, 'a']], ['link a']],
     [
       'a link asked while the finger is down, then the lift',
-      [
-        ['start', -50],
-        ['link', 0, 'a'],
-        ['end', 30],
-      ],
+      [['start'], ['link', 0, 'a'], ['end', 30]],
       ['end a'],
     ],
     [
       'a link asked while the finger is down, the lift at the end of the window',
-      [
-        ['start', -50],
-        ['link', 0, 'a'],
-        ['end', TAP_WINDOW_MS],
-      ],
+      [['start'], ['link', 0, 'a'], ['end', TAP_WINDOW_MS]],
       ['end a'],
     ],
     [
@@ -124,146 +109,65 @@ describe('AdTaps', () => {
       ],
       [],
     ],
-    [
-      'a link asked with no finger on the frame, then a tap',
-      [
-        ['link', 0, 'a'],
-        ['start', 100],
-        ['end', 150],
-      ],
-      [],
-    ],
+    ['a link asked with no finger on the frame, then a tap', [['link', 0, 'a'], ['start'], ['end', 150]], []],
     [
       'a link asked with no finger on the frame, then a press, then a tap',
-      [
-        ['link', 0, 'a'],
-        ['start', 100],
-        ['end', 900],
-        ['start', 950],
-        ['end', 990],
-      ],
+      [['link', 0, 'a'], ['start'], ['end', 900], ['start'], ['end', 990]],
       [],
     ],
     [
       'a link asked after the last touch had ended long before',
-      [
-        ['start', -2_000],
-        ['end', -1_500],
-        ['link', 0, 'a'],
-        ['start', 10],
-        ['end', 30],
-      ],
+      [['start'], ['end', -1_500], ['link', 0, 'a'], ['start'], ['end', 30]],
       [],
     ],
-    [
-      'a press that lifts long after the link',
-      [
-        ['start', -50],
-        ['link', 0, 'a'],
-        ['end', TAP_WINDOW_MS + 1],
-      ],
-      [],
-    ],
+    ['a press that lifts long after the link', [['start'], ['link', 0, 'a'], ['end', TAP_WINDOW_MS + 1]], []],
     [
       'a press the list takes for its scroll',
-      [
-        ['start', -50],
-        ['link', 0, 'a'],
-        ['cancel', 20],
-        ['start', 40],
-        ['end', 60],
-      ],
+      [['start'], ['link', 0, 'a'], ['cancel'], ['start'], ['end', 60]],
       [],
     ],
     [
       'a link asked again during a touch begun after the first',
-      [
-        ['link', 0, 'a'],
-        ['start', 100],
-        ['link', 200, 'b'],
-        ['end', 300],
-      ],
+      [['link', 0, 'a'], ['start'], ['link', 200, 'b'], ['end', 300]],
       ['end b'],
     ],
     [
       'a tap long after the link, then another link',
-      [
-        ['link', 0, 'a'],
-        ['start', 4_950],
-        ['end', 5_000],
-        ['link', 5_100, 'b'],
-      ],
+      [['link', 0, 'a'], ['start'], ['end', 5_000], ['link', 5_100, 'b']],
       ['link b'],
     ],
     [
       'a link that waited opens once; the next touch is a tap of its own',
-      [
-        ['start', -50],
-        ['link', 0, 'a'],
-        ['end', 30],
-        ['start', 40],
-        ['end', 60],
-        ['link', 90, 'b'],
-      ],
+      [['start'], ['link', 0, 'a'], ['end', 30], ['start'], ['end', 60], ['link', 90, 'b']],
       ['end a', 'link b'],
     ],
-    [
-      'the last of two links waits',
-      [
-        ['start', -50],
-        ['link', 0, 'a'],
-        ['link', 10, 'b'],
-        ['end', 30],
-      ],
-      ['end b'],
-    ],
+    ['the last of two links waits', [['start'], ['link', 0, 'a'], ['link', 10, 'b'], ['end', 30]], ['end b']],
     [
       'a second link on a tap already used opens nothing, also on the next tap',
-      [
-        ['start', -50],
-        ['end', 0],
-        ['link', 20, 'a'],
-        ['link', 40, 'b'],
-        ['start', 50],
-        ['end', 60],
-      ],
+      [['start'], ['end', 0], ['link', 20, 'a'], ['link', 40, 'b'], ['start'], ['end', 60]],
       ['link a'],
     ],
     [
       'a script trying again after the tap that opened its link',
-      [
-        ['start', -50],
-        ['link', 0, 'a'],
-        ['end', 30],
-        ['link', 50, 'b'],
-        ['start', 70],
-        ['end', 80],
-      ],
+      [['start'], ['link', 0, 'a'], ['end', 30], ['link', 50, 'b'], ['start'], ['end', 80]],
       ['end a'],
     ],
     [
       'a new tap after a used one',
-      [
-        ['start', -50],
-        ['end', 0],
-        ['link', 20, 'a'],
-        ['start', 450],
-        ['end', 500],
-        ['link', 520, 'b'],
-      ],
+      [['start'], ['end', 0], ['link', 20, 'a'], ['start'], ['end', 500], ['link', 520, 'b']],
       ['link a', 'link b'],
     ],
   ])('%s', (_, steps, opened) => {
     const taps = new AdTaps();
     const opens: string[] = [];
+    const at = (ms: number) => 10_000 + ms;
     for (const step of steps) {
-      const at = 10_000 + step[1];
       if (step[0] === 'start') taps.touchStarted();
       else if (step[0] === 'cancel') taps.touchCancelled();
       else if (step[0] === 'end') {
-        const url = taps.touchEnded(at);
+        const url = taps.touchEnded(at(step[1]));
         if (url !== null) opens.push(`end ${url}`);
-      } else if (taps.linkRequested(step[2], at)) opens.push(`link ${step[2]}`);
+      } else if (taps.linkRequested(step[2], at(step[1]))) opens.push(`link ${step[2]}`);
     }
     expect(opens).toEqual(opened);
   });
