@@ -1,9 +1,10 @@
 import { Conversation } from '../src/models/chat';
-import { AppNotification } from '../src/models/models';
+import { AppNotification, Post } from '../src/models/models';
+import { routeTable } from '../src/router';
 import { notificationTarget, notificationIcon } from '../src/screens/notifications/notification_rules';
 import { DEMO_ACCOUNTS, findByLogin } from './data';
 import { startStandin, type Standin } from './server';
-import { call } from './test_client';
+import { allPages, call } from './test_client';
 
 let s: Standin;
 let token: string;
@@ -168,16 +169,7 @@ describe('every notification', () => {
     const r = await call(s, 'GET', action, { token: s.openSession(login), query });
     return { status: r.status, ...(r.json as object) } as Answer<T>;
   };
-  /** Every page of a list that pages by offset. */
-  const pages = async <T>(action: string, login: string): Promise<T[]> => {
-    const rows: T[] = [];
-    for (let offset = 0; ; offset++) {
-      const page = await get<T[]>(action, login, { offset: String(offset) });
-      expect([action, page.status]).toEqual([action, 200]);
-      rows.push(...page.data);
-      if (page.has_more !== true) return rows;
-    }
-  };
+  const pages = <T>(action: string, login: string) => allPages<T>(s, action, login);
   /** The post of a post or reel target, as the notification's member and as its sender see it. */
   const postOf = async (n: Note) => {
     const id = String(n.target?.id);
@@ -286,8 +278,98 @@ describe('every notification', () => {
     },
   };
 
+  /** The route of the app's table that shows `path`, with its parameter; null when none does. */
+  const routeOf = (path: string): { route: string; param: string } | null => {
+    const parts = path.split('/');
+    for (const { path: route } of routeTable) {
+      const pattern = route.split('/');
+      if (pattern.length !== parts.length) continue;
+      let param = '';
+      const fits = pattern.every((seg, i) => {
+        if (!seg.startsWith(':')) return seg === parts[i];
+        param = decodeURIComponent(parts[i]);
+        return param !== '';
+      });
+      if (fits) return { route, param };
+    }
+    return null;
+  };
+  /** The post as the member sees it in the app. */
+  const seenPost = async (id: string, login: string) => {
+    const r = await get(`posts/${id}`, login);
+    expect([id, r.status]).toEqual([id, 200]);
+    return Post.fromJson(r.data);
+  };
+
+  interface Named {
+    route: string;
+    /** Checks that the route's parameter is the thing the notification names. */
+    holds(param: string, n: Note): Promise<void> | void;
+  }
+  // What a notification's text names and the screen of the app that shows it, first match wins.
+  const NAMES: readonly (readonly [RegExp, Named])[] = [
+    [
+      /Song veröffentlicht: „(.+)“/,
+      {
+        route: '/music/song/:slug',
+        holds(slug, n) {
+          const song = s.data.music.songs.find((x) => x.slug === slug);
+          expect(`„${song?.title}“`).toBe(/„.+“/.exec(n.message)?.[0]);
+        },
+      },
+    ],
+    [
+      /Reel/,
+      {
+        route: '/post/:id',
+        async holds(id, n) {
+          expect((await seenPost(id, n.member)).type).toBe('reel');
+        },
+      },
+    ],
+    [
+      /dein Foto/,
+      {
+        route: '/post/:id',
+        // The post that `like` checks is the member's, of one photo.
+        holds(id, n) {
+          expect(id).toBe(String(n.target?.id));
+        },
+      },
+    ],
+    [
+      /Beitrag|Kommentar|Chronik|erwähnt/,
+      {
+        route: '/post/:id',
+        async holds(id, n) {
+          expect((await seenPost(id, n.member)).id).toBe(Number(id));
+        },
+      },
+    ],
+    [
+      /folgt dir|Freundschaft|befreundet|Geburtstag/,
+      {
+        route: '/u/:username',
+        async holds(username, n) {
+          expect(username).toBe(n.from.username);
+          expect((await get(`users/${username}`, DEMO_ACCOUNTS.demo.login)).status).toBe(200);
+        },
+      },
+    ],
+  ];
+  /** A tap on the notification opens in the app what its text names. */
+  const opens = async (n: Note, row: unknown) => {
+    const opened = notificationTarget(AppNotification.fromJson(row));
+    expect(opened).toEqual({ route: expect.any(String) });
+    const named = NAMES.find(([words]) => words.test(n.message));
+    if (!named) throw new Error(`nothing named in "${n.message}"`);
+    const shown = routeOf((opened as { route: string }).route);
+    expect(shown?.route).toBe(named[1].route);
+    await named[1].holds(shown!.param, n);
+  };
+
   test.each(['demo', 'jonas.weber'])(
-    'of %s tells of something there is, of the kind it names',
+    'of %s tells of something there is, of the kind it names, and opens it in the app',
     async (member) => {
       const rows = await pages<Omit<Note, 'member'>>('notifications', member);
       expect(rows).not.toHaveLength(0);
@@ -297,6 +379,7 @@ describe('every notification', () => {
         if (!check) throw new Error(`no check for the notification "${n.action}"`);
         try {
           await check(n);
+          await opens(n, row);
         } catch (e) {
           throw new Error(`${n.action} from ${n.from.username} ("${n.message}"): ${String(e)}`);
         }

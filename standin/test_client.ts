@@ -52,3 +52,18 @@ export async function signIn(s: Standin, login: string, password: string): Promi
   if (typeof token !== 'string') throw new Error(`sign-in failed: ${r.text}`);
   return token;
 }
+
+/** Every row of a list that pages by offset, as `login` sees it; each page must answer 200. */
+export async function allPages<T>(s: Standin, action: string, login: string): Promise<T[]> {
+  const rows: T[] = [];
+  for (let offset = 0; ; offset++) {
+    const r = await call(s, 'GET', action, {
+      token: s.openSession(login),
+      query: { offset: String(offset) },
+    });
+    if (r.status !== 200) throw new Error(`${action} (offset ${offset}): ${r.status} ${r.text}`);
+    const page = r.json as { data: T[]; has_more?: boolean };
+    rows.push(...page.data);
+    if (page.has_more !== true) return rows;
+  }
+}
