@@ -53,6 +53,17 @@ async function openComposerAlone(): Promise<void> {
   await run.at('/create');
 }
 
+/**
+ * The browser's back with text in the composer: it asks first and holds the step back, so that
+ * step's navigation ends only once the question is answered. Resolves once the question shows,
+ * with a function that waits for that step.
+ */
+async function backAsks(): Promise<() => Promise<unknown>> {
+  const step = run.page.goBack().catch(() => null);
+  await byId('discard-sheet').getByText('Beitrag verwerfen?').waitFor();
+  return () => step;
+}
+
 /** Picks the two test photos through the browser's file chooser. */
 async function pickPhotos(): Promise<void> {
   const chooser = run.page.waitForEvent('filechooser');
@@ -171,14 +182,28 @@ describe('composer', () => {
     expect(run.path()).toBe('/create');
     expect(await byId('composer-text').inputValue()).toBe('Noch nicht fertig');
 
-    // The browser's back step is held back, so its navigation never ends: not awaited.
-    const backStep = run.page.goBack().catch(() => null);
-    await byId('discard-sheet').getByText('Beitrag verwerfen?').waitFor();
+    const backStep = await backAsks();
     await byId('discard-yes').click();
     await byId('composer').waitFor({ state: 'detached' });
-    await backStep;
+    await backStep();
     await run.at('/');
     expect(run.standin.requests('posts')).toHaveLength(0);
+  });
+
+  test("the browser's back closes the composer's question, and the composer stays with its text", async () => {
+    await openComposer();
+    await byId('composer-text').fill('Noch nicht fertig');
+    await byId('composer-back').click();
+    await byId('discard-sheet').waitFor();
+    await run.page.goBack();
+    await run.standsOn(
+      '/create',
+      'composer',
+      'discard-sheet',
+      `document.querySelector('[data-testid="composer-text"]')?.value === 'Noch nicht fertig'`,
+    );
+    // The next back asks again.
+    await backAsks();
   });
 
   test('an empty composer leaves without a question', async () => {

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../standin/data';
 import { datingRecord, type DatingRecord } from '../standin/dating_data';
-import { setupRun } from './harness';
+import { BLANK_PAGE, setupRun } from './harness';
 
 const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
@@ -76,6 +76,20 @@ describe('the browse tab', () => {
     await run.page.getByText('Erneut versuchen').click();
     await tiles().first().waitFor();
     expect(run.standin.requests('dating/browse').map((r) => r.status)).toEqual([503, 200]);
+  });
+
+  test('the browser\'s back closes a profile opened from "Stöbern", and the member stays on "Stöbern"', async () => {
+    await openTab('browse');
+    const path = run.path();
+    await tiles().filter({ hasText: 'Lea, ' }).click();
+    await run.page.getByTestId('dating-sheet').waitFor();
+    await run.page.goBack();
+    await run.standsOn(path, 'dating-page-browse', 'dating-sheet');
+    await run.page.getByTestId('nav-dating').waitFor();
+    // The next back goes where it went without the sheet.
+    await run.page.goBack();
+    await run.at(BLANK_PAGE);
+    expect(run.pageErrors).toEqual([]);
   });
 });
 

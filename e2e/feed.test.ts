@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../standin/data';
-import { restingValue, setupRun } from './harness';
+import { BLANK_PAGE, restingValue, setupRun } from './harness';
 
 const run = setupRun();
 const { demo } = DEMO_ACCOUNTS;
@@ -57,6 +57,12 @@ async function openMenu(id: number) {
   await scrollTo(id);
   await card(id).getByTestId('post-menu').click();
   await run.page.getByTestId('post-menu-sheet').waitFor();
+}
+
+/** Opens the create sheet from the bar. */
+async function openCreateSheet() {
+  await run.page.getByTestId('nav-add').click();
+  await run.page.getByTestId('create-sheet-surface').waitFor();
 }
 
 describe('the feed', () => {
@@ -187,5 +193,28 @@ describe('the feed', () => {
     expect(run.standin.requests('posts/2')[0]).toMatchObject({ method: 'DELETE', status: 200 });
     expect(await card(1).count()).toBe(1);
     expect(await card(3).count()).toBe(1);
+  });
+});
+
+describe("the browser's back with a layer open", () => {
+  test.each([
+    ['the post menu', () => openMenu(1), 'post-menu-sheet'],
+    ['the create sheet', openCreateSheet, 'create-sheet'],
+  ])('closes %s on the feed, and the next back leaves the app as before', async (_, open, sheet) => {
+    await openFeed();
+    await open();
+    await run.page.goBack();
+    await run.standsOn('/', 'post-1', sheet);
+    await run.page.goBack();
+    await run.at(BLANK_PAGE);
+  });
+
+  test('after the post menu closed by a tap beside it, leaves the app at once', async () => {
+    await openFeed();
+    await openMenu(1);
+    await run.page.getByTestId('sheet-barrier').click();
+    await run.standsOn('/', 'post-1', 'post-menu-sheet');
+    await run.page.goBack();
+    await run.at(BLANK_PAGE);
   });
 });

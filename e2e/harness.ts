@@ -65,6 +65,9 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** The stand-in's empty page: where a browser's back lands once it has left the app. */
+export const BLANK_PAGE = '/__standin/blank';
+
 export interface OpenOptions {
   /** Starts signed in as this seeded member (user name or e-mail): a stored session token. */
   as?: string;
@@ -91,6 +94,11 @@ export interface Run {
   path(): string;
   /** Waits until the address shows `path`: the router writes it after the screen has changed. */
   at(path: string, timeoutMs?: number): Promise<void>;
+  /**
+   * Waits until, in one look, the address shows `path`, nothing shows the test id `gone`, `shown` is
+   * there and `also` (a script) holds.
+   */
+  standsOn(path: string, shown: string, gone: string, also?: string): Promise<void>;
   /** The stand-in's member with this user name or e-mail address, to read or change. */
   member(login: string): Member;
   /** Fills the sign-in form on the page and presses "Anmelden". */
@@ -277,7 +285,7 @@ export function setupRun(): Run {
       if (options.as !== undefined) entries.auth_token = s.openSession(options.as);
       if (Object.keys(entries).length > 0) {
         // Storage belongs to the origin: set it on an empty page there, before the app runs.
-        await p.goto(`${s.url}/__standin/blank`);
+        await p.goto(`${s.url}${BLANK_PAGE}`);
         await p.evaluate(
           `(function (e) { for (var k in e) localStorage.setItem(k, e[k]); })(${JSON.stringify(entries)})`,
         );
@@ -294,6 +302,14 @@ export function setupRun(): Run {
     },
     async at(path, timeoutMs) {
       await need(page, 'the page').waitForURL((u) => u.pathname === path, { timeout: timeoutMs });
+    },
+    async standsOn(path, shown, gone, also = 'true') {
+      await need(page, 'the page').waitForFunction(
+        `location.pathname === ${JSON.stringify(path)} &&
+         !document.querySelector('[data-testid="${gone}"]') &&
+         !!document.querySelector('[data-testid="${shown}"]') &&
+         (${also})`,
+      );
     },
     member(login) {
       const m = findByLogin(need(standin, 'the stand-in').data, login);

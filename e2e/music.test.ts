@@ -73,14 +73,48 @@ const toggleReads = (label: string) =>
     label,
   );
 
+/** Answers a request with 404. */
+const notFound = (route: Route) =>
+  route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
+
 /** Song `id`'s audio answers 404. */
-const audioNotFound = (id: number) =>
-  run.page.route(`**/media/audio/${id}.wav`, (route) =>
-    route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
-  );
+const audioNotFound = (id: number) => run.page.route(`**/media/audio/${id}.wav`, notFound);
+
+/**
+ * Holds every request for song `id`'s audio until `release()`, then answers it with `answer` (the
+ * stand-in's file unless given). `asked()` tells whether a request has come.
+ */
+async function holdAudio(id: number, answer: (route: Route) => Promise<void> = (route) => route.continue()) {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let asked = false;
+  await run.page.route(`**/media/audio/${id}.wav`, async (route) => {
+    asked = true;
+    await held;
+    await answer(route);
+  });
+  return { release, asked: () => asked };
+}
+
 const playerErrors = () => run.console.filter((line) => line.includes('Player error: '));
 const printedPlayerError = () =>
   until('the printed player error', () => (playerErrors().length > 0 ? true : undefined));
+
+/**
+ * Waits until the bar shows `title` paused, its progress empty, and the player has printed its
+ * error; then, a frame later, the bar still shows it with nothing loading and that one error.
+ */
+async function restsFailedOn(title: string): Promise<void> {
+  await miniPlayerShows(title, { playing: false, progressed: false }, 30_000);
+  await printedPlayerError();
+  await run.settle();
+  expect([
+    await byId('mini-player-title').textContent(),
+    await byId('mini-player-spinner').count(),
+    playerErrors().length,
+  ]).toEqual([title, 0, 1]);
+}
+
 const row = (index: number) => byId(`song-tile-${index}`);
 const plays = (id: number) => run.standin.requests(`music/songs/${id}/play`).filter((r) => r.status !== null);
 
@@ -214,15 +248,10 @@ describe('songs from an artist’s profile', () => {
 describe('failures', () => {
   test('a song whose audio answers 404 stays in the bar, paused and not loading; its play tries it again', async () => {
     await openSongs();
-    let answer = () => {};
-    const held = new Promise<void>((done) => (answer = done));
-    await run.page.route('**/media/audio/2.wav', async (route) => {
-      await held;
-      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
-    });
+    const audio = await holdAudio(2, notFound);
     await row(1).getByTestId('song-tile-play').click();
     await byId('mini-player-title').getByText('Mitternachtsbahn').waitFor();
-    answer();
+    audio.release();
     await miniPlayerShows('Mitternachtsbahn', { playing: false, progressed: false }, 30_000);
     await printedPlayerError();
 
@@ -237,7 +266,7 @@ describe('failures', () => {
   });
 
   test.each<[string, (route: Route) => Promise<void>]>([
-    ['answers 404', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' })],
+    ['answers 404', notFound],
     ['finds the network gone', (route) => route.abort('internetdisconnected')],
   ])(
     'an album whose first song %s: the bar shows it paused, nothing loading, no page error; play plays it',
@@ -245,15 +274,8 @@ describe('failures', () => {
       const album = await openAlbum();
       await run.page.route('**/media/audio/1.wav', fail);
       await album.getByTestId('big-play').click();
-      await miniPlayerShows('Lichter der Stadt', { playing: false, progressed: false }, 30_000);
-      await printedPlayerError();
-      await run.settle();
-      expect([
-        await byId('mini-player-title').textContent(),
-        await byId('mini-player-spinner').count(),
-        playerErrors().length,
-        run.pageErrors,
-      ]).toEqual(['Lichter der Stadt', 0, 1, []]);
+      await restsFailedOn('Lichter der Stadt');
+      expect(run.pageErrors).toEqual([]);
 
       await run.page.unroute('**/media/audio/1.wav');
       await byId('mini-player-toggle').click();
@@ -264,16 +286,7 @@ describe('failures', () => {
 
   test('an album whose first song’s audio does not arrive shows the spinner until it does, then plays', async () => {
     const album = await openAlbum();
-    let answer = () => {};
-    const held = new Promise<void>((done) => (answer = done));
-    let asked = false;
-    await run.page.route('**/media/audio/1.wav', async (route) => {
-      if (!asked) {
-        asked = true;
-        await held;
-      }
-      await route.continue();
-    });
+    const audio = await holdAudio(1);
     // Whether the bar's pause button showed at any time from here on.
     await run.page.evaluate(() => {
       const w = window as unknown as { sawPause: boolean };
@@ -297,7 +310,7 @@ describe('failures', () => {
         at('mini-player-toggle') === null
       );
     });
-    await until('the held request', () => (asked ? true : undefined));
+    await until('the held request', () => (audio.asked() ? true : undefined));
     await run.answered('music/songs/1/play');
     await run.settle();
     expect([
@@ -306,7 +319,7 @@ describe('failures', () => {
       await run.page.evaluate(() => (window as unknown as { sawPause: boolean }).sawPause),
     ]).toEqual([1, 0, false]);
 
-    answer();
+    audio.release();
     await miniPlayerShows('Lichter der Stadt', { playing: true, progressed: true }, 30_000);
     expect([playerErrors(), run.pageErrors]).toEqual([[], []]);
   });
@@ -330,14 +343,7 @@ describe('failures', () => {
     await audioNotFound(5);
     await album.getByTestId('song-tile-3').getByTestId('song-tile-play').click();
     await byId('mini-player-title').getByText('Kein Zurück').waitFor();
-    await miniPlayerShows('Wolkenkratzer', { playing: false, progressed: false }, 30_000);
-    await printedPlayerError();
-    await run.settle();
-    expect([
-      await byId('mini-player-title').textContent(),
-      await byId('mini-player-spinner').count(),
-      playerErrors().length,
-    ]).toEqual(['Wolkenkratzer', 0, 1]);
+    await restsFailedOn('Wolkenkratzer');
   });
 
   test('a refused play report leaves the song playing and shows nothing', async () => {
