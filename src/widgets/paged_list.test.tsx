@@ -284,3 +284,49 @@ describe('a list too short to scroll', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('a first page shown from the top', () => {
+  // The list's view, with its scrolls to an offset counted.
+  function watched() {
+    const { controller, calls } = setup();
+    const offsets: number[] = [];
+    const element = (
+      <PaperProvider>
+        <PagedListView
+          controller={controller}
+          itemBuilder={(n: number) => <Text>{`item ${n}`}</Text>}
+          header={<Text>Kopf</Text>}
+          empty={<Text>Nichts hier</Text>}
+          keyExtractor={(n) => String(n)}
+          listRef={(view) => {
+            if (view && typeof view.scrollToOffset === 'function') {
+              view.scrollToOffset = ({ offset }: { offset: number }) => void offsets.push(offset);
+            }
+          }}
+        />
+      </PaperProvider>
+    );
+    return { controller, calls, offsets, element };
+  }
+  const laidOut = async (height: number) => {
+    const list = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: height > 0 ? 400 : 0, height } } });
+    });
+  };
+
+  it.each([
+    ['while the list is drawn goes to the top at once', [800], [0]],
+    ['while a screen over it lays it out at 0 × 0 goes to the top again once it is drawn', [0], [0, 0]],
+  ])('%s', async (_, before, expected) => {
+    const { controller, calls, offsets, element } = watched();
+    await show(element);
+    await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+    for (const height of before) await laidOut(height);
+    void controller.refresh({ fromTop: true });
+    await answer(calls[1], (c) => c.resolve(page([3, 1, 2], 'c1')));
+    await laidOut(800);
+    await laidOut(800);
+    expect(offsets).toEqual(expected);
+  });
+});

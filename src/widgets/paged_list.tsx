@@ -2,7 +2,7 @@
 // over it with pull to refresh, the next page near the end, and the first-load, empty and error states.
 import { AnimatedFlashList, FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type Animated, RefreshControl, StyleSheet, View } from 'react-native';
+import { type Animated, type LayoutChangeEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import { useRecord } from '@/models/use_record';
@@ -92,8 +92,14 @@ export function PagedListView<T>({
         : keyExtractor,
     [keyExtractor, topPages],
   );
+  // A list that is not drawn (in the browser a screen over it lays it out at 0 × 0, and the browser
+  // puts its old offset back once it is drawn again) goes to its top when it is drawn.
+  const drawn = useRef(true);
+  const topDue = useRef(false);
   useEffect(() => {
-    if (topPages > 0) scrollListTo(listView.current, 0);
+    if (topPages === 0) return;
+    scrollListTo(listView.current, 0);
+    topDue.current = !drawn.current;
   }, [topPages]);
 
   useEffect(() => {
@@ -138,6 +144,18 @@ export function PagedListView<T>({
   // The rows' videos follow how much of them is on screen.
   const visibility = useVisibilityHub();
   const near = useNearEnd(NEXT_PAGE_DISTANCE, onNear);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      drawn.current = width > 0 && height > 0;
+      if (drawn.current && topDue.current) {
+        topDue.current = false;
+        scrollListTo(listView.current, 0);
+      }
+      near.onLayout(e);
+    },
+    [near],
+  );
   const listener = useCallback(
     (e: ScrollEvent) => {
       visibility.tick();
@@ -220,7 +238,7 @@ export function PagedListView<T>({
         minContentHeight > 0 ? { minHeight: minContentHeight } : null,
       ]}
       onScroll={onScroll as never}
-      onLayout={near.onLayout}
+      onLayout={onLayout}
       onContentSizeChange={near.onContentSizeChange}
       ref={onListRef as never}
       scrollEventThrottle={16}
