@@ -276,20 +276,36 @@ describe("expo-audio's Android audio focus", () => {
       run(false, true, false),
     ]).toEqual([['request'], ['request', 'pause'], ['release'], []]);
 
-    // The notification's buttons and the media session (lock screen, headsets) drive that player.
+    // The notification's buttons and the media sessions (lock screen, headsets) drive the player's
+    // session player, whose plays ask for the focus before they reach ExoPlayer.
     const service = source('service/AudioControlsService.kt');
-    expect(service).toContain('val currentPlayerRef = currentPlayer?.ref');
+    expect(service).toContain('val currentPlayerRef = currentPlayer?.sessionPlayer');
     expect(oneLine(functionBody(service, 'resolveSessionPlayer'))).toMatch(
-      /^val isLive = .* if \(!isLive\) \{ return player\.ref \} return object : ForwardingPlayer\(player\.ref\)/,
+      /^val isLive = .* if \(!isLive\) \{ return player\.sessionPlayer \} return object : ForwardingPlayer\(player\.sessionPlayer\)/,
     );
+    const basic = [...source('AudioPlayer.kt').matchAll(/buildBasicMediaSession\(context, (\w+)\)/g)];
+    expect(basic.map((m) => m[1])).toEqual(['sessionPlayer', 'sessionPlayer']);
   });
 });
 
 type Answer = 'AUDIOFOCUS_REQUEST_GRANTED' | 'AUDIOFOCUS_REQUEST_DELAYED' | 'AUDIOFOCUS_REQUEST_FAILED';
 
+const playerSource = () => source('AudioPlayer.kt');
+
+/** The session player's override of `name`, as statements (`super` read as `_super`). */
+function sessionOverride(name: 'play' | 'setPlayWhenReady'): string {
+  const session = blockAfter(playerSource(), 'val sessionPlayer: Player = object : ForwardingPlayer(ref) {');
+  return functionBody(session, name).replace(/\bsuper\./g, '_super.');
+}
+
+let playerIds = 0;
+
 /** A player of the module over a small ExoPlayer: it sounds when asked to play and ready. */
 class ModelPlayer {
+  readonly id = `player ${++playerIds}`;
   isPaused = false;
+  /** Every change of ExoPlayer's play request, in order. */
+  readonly requests: boolean[] = [];
   previousVolume = 1;
   volume = 1;
   /** The module's own reports of a pause to the app. */
@@ -310,6 +326,7 @@ class ModelPlayer {
     const set = (wanted: boolean) => {
       if (this.ref.playWhenReady === wanted) return;
       this.ref.playWhenReady = wanted;
+      this.requests.push(wanted);
       module.playWhenReadyChanged(this, wanted);
     };
     this.ref = {
@@ -340,6 +357,35 @@ class ModelPlayer {
   }
   reportPaused() {
     this.reports.push('paused');
+  }
+  /** AudioPlayer's `requestPlay`, with the hook the module sets. */
+  requestPlay() {
+    this.module.run(functionBody(playerSource(), 'requestPlay'), {
+      ref: this.ref,
+      mayPlay: () => this.module.hook('mayPlay', this),
+      reportPaused: () => this.reportPaused(),
+    });
+  }
+  /** What the media session and the notification call on the player. */
+  readonly session = {
+    play: () => this.module.run(sessionOverride('play'), { requestPlay: () => this.requestPlay() }),
+    setPlayWhenReady: (playWhenReady: boolean) =>
+      this.module.run(sessionOverride('setPlayWhenReady'), {
+        playWhenReady,
+        requestPlay: () => this.requestPlay(),
+        _super: { setPlayWhenReady: (wanted: boolean) => (wanted ? this.ref.play() : this.ref.pause()) },
+      }),
+  };
+  /** AudioPlayer's `releasePlayer`: ExoPlayer released keeps its play request. */
+  release() {
+    this.module.run(functionBody(playerSource(), 'releasePlayer').replace(/\bsuper\./g, '_super.'), {
+      mediaSession: { release: () => {} },
+      isActiveForLockScreen: false,
+      serviceConnection: { unbind: () => {}, playbackServiceBinder: null },
+      visualizer: null,
+      onRelease: { invoke: () => this.module.hook('onRelease', this) },
+      _super: { releasePlayer: () => {} },
+    });
   }
 }
 
@@ -378,6 +424,13 @@ class FocusModel {
         abandonAudioFocus: () => this.system.push('abandon'),
       },
       runOnMain: (block: () => unknown) => block(),
+      players: {
+        remove: (id: string) => {
+          const at = this.allPlayables.findIndex((p) => p.id === id);
+          if (at >= 0) this.allPlayables.splice(at, 1);
+        },
+      },
+      forget: (player: ModelPlayer) => this.run(functionBody(this.text, 'forget'), { player }),
       appContext: { mainQueue: { launch: (block: () => unknown) => block() } },
       shouldPlayInSilentMode: () => true,
       shouldReleaseFocus: () =>
@@ -404,6 +457,14 @@ class FocusModel {
     return runKotlin(kotlin, scope);
   }
 
+  /** The hook `player.<name> = { … }` that the player's constructor sets, run for `player`. */
+  hook(name: string, player: ModelPlayer): unknown {
+    const constructor = blockAfter(blockAfter(this.text, 'Class(AudioPlayer::class) {'), 'Constructor {');
+    const body = new RegExp(`\\bplayer\\.${name} = \\{ ([^{}]*) \\}`).exec(constructor)?.[1];
+    if (body === undefined) throw new Error(`no player.${name} set in: ${oneLine(constructor)}`);
+    return this.run(`return ${body}`, { player });
+  }
+
   /** `requestAudioFocus` with the system's answer in place of the platform's request. */
   private requestAudioFocus(): unknown {
     const body = functionBody(this.text, 'requestAudioFocus');
@@ -423,8 +484,8 @@ class FocusModel {
     this.run(blockAfter(listener, `AudioManager.${change} ->`));
   }
 
-  /** The player's `play` and `pause` as the app calls them. */
-  call(name: 'play' | 'pause', player: ModelPlayer): void {
+  /** The player's `play`, `pause` and `remove` as the app calls them. */
+  call(name: 'play' | 'pause' | 'remove', player: ModelPlayer): void {
     const players = blockAfter(this.text, 'Class(AudioPlayer::class) {');
     this.run(lambdaAfter(players, `Function("${name}") { player: AudioPlayer ->`), { player });
   }
@@ -507,22 +568,73 @@ describe("expo-audio's Android interruptions", () => {
     expect(players.map((p) => p.volume)).toEqual([1, 1, 1, 1]);
   });
 
+  // The app's play, the media session's (the notification's buttons, the lock screen, headsets:
+  // media3 calls play, older controllers setPlayWhenReady), and one made on ExoPlayer itself.
+  const plays: [string, (module: FocusModel, player: ModelPlayer) => void][] = [
+    ['the app', (module, player) => module.call('play', player)],
+    ['the media session', (_, player) => player.session.play()],
+    ['the media session (setPlayWhenReady)', (_, player) => player.session.setPlayWhenReady(true)],
+    ['ExoPlayer itself', (_, player) => player.ref.play()],
+  ];
+
   it.each<[string, Answer, boolean]>([
     ['a delayed grant (a call, from Android 8 on)', 'AUDIOFOCUS_REQUEST_DELAYED', true],
     ['a refusal (a call, before Android 8)', 'AUDIOFOCUS_REQUEST_FAILED', false],
   ])('a play asked for while the focus cannot be had does not sound: %s', (_, answer, startsAtGain) => {
-    for (const by of ['the app', 'the notification'] as const) {
+    for (const [by, play] of plays) {
       const module = new FocusModel();
       module.answer = answer;
       const player = module.player(READY, false);
-      if (by === 'the app') module.call('play', player);
-      else player.ref.play();
+      play(module, player);
       expect([by, player.ref.playWhenReady, module.system]).toEqual([by, false, [`request ${answer}`]]);
-      // The app is told: nothing else changes on the player that it would hear of.
-      if (by === 'the app') expect(player.reports).toEqual(['paused']);
+      if (by !== 'ExoPlayer itself') {
+        // It never reached ExoPlayer; the app is told, as nothing on the player changed.
+        expect([by, player.requests, player.reports]).toEqual([by, [], ['paused']]);
+      }
       module.focusChange('AUDIOFOCUS_GAIN');
       expect([by, player.ref.playWhenReady]).toEqual([by, startsAtGain]);
     }
+  });
+
+  it('a play from the media session with the focus sounds at once; its pause gives the focus up', () => {
+    const module = new FocusModel();
+    const player = module.player(READY, false);
+    player.session.play();
+    player.session.setPlayWhenReady(false);
+    player.session.setPlayWhenReady(true);
+    expect([player.isPlaying, player.requests, player.reports, module.system]).toEqual([
+      true,
+      [true, false, true],
+      [],
+      ['request AUDIOFOCUS_REQUEST_GRANTED', 'abandon', 'request AUDIOFOCUS_REQUEST_GRANTED'],
+    ]);
+  });
+
+  it.each([
+    ['removed', (module: FocusModel, player: ModelPlayer) => module.call('remove', player)],
+    ['released', (_: FocusModel, player: ModelPlayer) => player.release()],
+  ])('a player %s gives the focus up with it, or leaves it to another asked to play', (_, goes) => {
+    const cases = [
+      ['while it plays', false],
+      ['while its request waits for the end of a call', false],
+      ['while another plays', true],
+    ] as const;
+    const outcome = cases.map(([when, another]) => {
+      const module = new FocusModel();
+      const player = module.player(READY, true);
+      const other = another ? module.player(READY, true) : null;
+      module.focusAcquired = true;
+      if (when === 'while its request waits for the end of a call') module.focusChange('AUDIOFOCUS_LOSS_TRANSIENT');
+      goes(module, player);
+      const kept = [...module.system];
+      module.focusChange('AUDIOFOCUS_GAIN');
+      return [when, kept, module.allPlayables.includes(player), other?.isPlaying ?? null];
+    });
+    expect(outcome).toEqual([
+      ['while it plays', ['abandon'], false, null],
+      ['while its request waits for the end of a call', ['abandon'], false, null],
+      ['while another plays', [], false, true],
+    ]);
   });
 
   it('a play asked for with the focus granted sounds at once, as before', () => {
