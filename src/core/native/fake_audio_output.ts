@@ -77,12 +77,16 @@ export class FakeAudioOutput implements AudioOutput {
     this.turn(false);
   }
 
-  /** The call ends (the focus is granted): what the call paused or refused plays. */
+  /**
+   * The call ends (the focus is granted): what the call paused or refused plays. Stalled or still
+   * loading, it says nothing of it: its report of playing comes with the data.
+   */
   callEnds(): void {
     this.inCall = false;
     if (!this.resumeAfterCall) return;
     this.resumeAfterCall = false;
-    this.turn(true);
+    if (this.loaded && !this.buffering) this.turn(true);
+    else this.requested = true;
   }
 
   /** Headphones unplugged: a player asked to play pauses, and the end of a call does not start it. */
@@ -156,9 +160,10 @@ export class FakeAudioOutput implements AudioOutput {
     this.deliver(this.statusWith(changes));
   }
 
-  // The player's own report of a change, in the state that it stands in (loaded or not, stalled).
+  // The player's own report of a change, in the state that it stands in: stalled, it is not loaded.
   private report(changes: Partial<OutputStatus>): void {
-    this.deliver(this.statusWith({ isLoaded: this.loaded, isBuffering: this.buffering, ...changes }));
+    const isLoaded = this.loaded && !this.buffering;
+    this.deliver(this.statusWith({ isLoaded, isBuffering: this.buffering, ...changes }));
   }
 
   private statusWith(changes: Partial<OutputStatus>): OutputStatus {
