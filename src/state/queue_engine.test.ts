@@ -457,6 +457,43 @@ describe('QueueEngine interruptions on Android', () => {
     expect(output.calls.filter((c) => c === 'play')).toEqual(plays);
   });
 
+  // Stalled, the platform reports the wanted state: a pause says not playing before any data comes.
+  const stalled = async () => {
+    const r = await playing();
+    r.output.emit({ playing: true, isBuffering: true });
+    return r;
+  };
+
+  it('a call while it stalls shows it paused at once; after the call it plays once its data comes', async () => {
+    const { output, engine } = await stalled();
+    output.callStarts();
+    const seen = [shown(engine)];
+    output.emit({ playing: false, isBuffering: true });
+    seen.push(shown(engine));
+    output.callEnds();
+    output.emit({ playing: true });
+    seen.push(shown(engine));
+    expect([seen, output.requested]).toEqual([['paused ready', 'paused ready', 'playing ready'], true]);
+    expect(output.calls.filter((c) => c === 'play')).toEqual([]);
+  });
+
+  it.each<[string, (output: FakeAudioOutput, engine: QueueEngine) => Promise<void> | void]>([
+    ['unplugged headphones', (output) => output.becomeNoisy()],
+    ['the notification’s pause', (output) => output.emit({ playing: false, isBuffering: true })],
+    ['the member’s pause', (_, engine) => engine.pause()],
+  ])('%s while it stalls shows it paused at once; a play shows it waiting for data', async (_, pause) => {
+    const { output, engine } = await stalled();
+    await pause(output, engine);
+    const seen = [shown(engine)];
+    output.emit({ playing: false, isBuffering: true });
+    seen.push(shown(engine));
+    await engine.play();
+    seen.push(shown(engine));
+    output.emit({ playing: true });
+    seen.push(shown(engine));
+    expect(seen).toEqual(['paused ready', 'paused ready', 'playing buffering', 'playing ready']);
+  });
+
   it("the member's pause during a call stays paused after it", async () => {
     const { output, engine } = await playing();
     output.callStarts();

@@ -52,6 +52,12 @@ export class QueueEngine implements AudioEngine {
   private atStart = false;
   // Items that could not be played one after the other since an item last loaded.
   private failures = 0;
+  // The platform's playing flag in its last report of the loaded item, an end's or a failure's too.
+  private reportedPlaying = false;
+  // The loaded item's last report said that it waits for data.
+  private stalled = false;
+  // The loaded item has reported itself loaded and settled.
+  private hadData = false;
   private readonly indexSignal = new Signal<number | null>();
   private readonly stateSignal = new Signal<PlaybackState>();
   private readonly positionSignal = new Signal<number>();
@@ -200,6 +206,7 @@ export class QueueEngine implements AudioEngine {
     this.failed = false;
     this.atStart = false;
     this.failures = 0;
+    this.forgetReports();
     this.update(false, 'idle');
     if (hadItems) this.indexSignal.emit(null);
   }
@@ -234,6 +241,10 @@ export class QueueEngine implements AudioEngine {
   }
 
   private update(playing: boolean, state: ProcessingState): void {
+    // While it stalls only a playing item waits for data; a paused one that has loaded is ready.
+    if (this.stalled && this.hadData && (state === 'buffering' || state === 'ready')) {
+      state = playing ? 'buffering' : 'ready';
+    }
     if (playing === this._playing && state === this._state) return;
     this._playing = playing;
     this._state = state;
@@ -247,9 +258,16 @@ export class QueueEngine implements AudioEngine {
     this.settling = false;
     this.fresh = true;
     this.failed = false;
+    this.forgetReports();
     this.output.replace(item.uri);
     this.update(this._playing, 'loading');
     if (this.lockScreen) this.output.updateLockScreenMetadata(this.metadataOf(item));
+  }
+
+  private forgetReports(): void {
+    this.reportedPlaying = false;
+    this.stalled = false;
+    this.hadData = false;
   }
 
   private moveTo(index: number): void {
@@ -264,6 +282,8 @@ export class QueueEngine implements AudioEngine {
 
   private onStatus(status: OutputStatus): void {
     if (this.queue.index === null || this.failed) return;
+    const wasPlaying = this.reportedPlaying;
+    this.reportedPlaying = status.playing;
     if (status.error !== null) {
       this.itemFailed(status.error);
       return;
@@ -276,6 +296,7 @@ export class QueueEngine implements AudioEngine {
       return;
     }
     this.endArmed = true;
+    this.stalled = status.isBuffering;
     // The browser's layer reports every status of its media element as loaded; a known length
     // says that the item did load.
     if (status.isLoaded && status.duration > 0) {
@@ -287,6 +308,7 @@ export class QueueEngine implements AudioEngine {
     if (state !== 'completed')
       state = status.isBuffering ? 'buffering' : status.isLoaded ? 'ready' : 'loading';
     const settled = status.isLoaded && !status.isBuffering;
+    if (settled) this.hadData = true;
     if (settled && this.fresh) {
       this.fresh = false;
       this.settling = false;
@@ -302,6 +324,10 @@ export class QueueEngine implements AudioEngine {
     } else if (settled && state !== 'completed') {
       // Paused or resumed outside the app: the notification, a call, unplugged headphones.
       playing = status.playing;
+    } else if (status.isBuffering && wasPlaying && !status.playing && !this.settling) {
+      // Stalled, Android reports the wanted state (not the sound), so a turn to not playing is a
+      // pause from outside; it comes before any data. After the app's own call its reports lag.
+      playing = false;
     }
     this.update(playing, state);
     this.positionSignal.emit(this.positionMs);

@@ -54,6 +54,19 @@ describe('MiniPlayer', () => {
     expect(screen.getByTestId('mini-player-toggle')).toHaveTextContent(String.fromCodePoint(0xe3d0));
   });
 
+  it('shows play at once when a call pauses the stalled song, and pause once it plays after the call', async () => {
+    const shown = () => screen.queryByTestId('mini-player-toggle')?.props.accessibilityLabel ?? 'spinner';
+    await play(list);
+    act(() => output.emit({ playing: true, isBuffering: true }));
+    const seen = [shown()];
+    act(() => output.callStarts());
+    seen.push(shown());
+    act(() => output.callEnds());
+    act(() => output.emit({ playing: true }));
+    seen.push(shown());
+    expect(seen).toEqual(['spinner', 'Abspielen', 'Pause']);
+  });
+
   it.each<[string, number, number, string]>([
     ['a quarter', 2, 8, '25%'],
     ['nothing while the length is unknown', 2, 0, '0%'],
