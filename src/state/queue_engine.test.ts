@@ -319,6 +319,24 @@ describe('QueueEngine failing stream', () => {
     expect(errors).toEqual(['Source error']);
   });
 
+  it.each(['android', 'web'] as const)(
+    'on %s a start item that fails again on each play counts once: a later failing item is passed over',
+    async (platform) => {
+      const { output, engine, ready } = setup();
+      const errors: string[] = [];
+      engine.onError((message) => errors.push(message));
+      await ready();
+      for (let k = 0; k < 3; k++) {
+        await engine.play();
+        output.failAs(platform);
+      }
+      await engine.seek(0, 1);
+      await engine.play();
+      output.failAs(platform);
+      expect([engine.currentIndex, shown(engine), errors.length]).toEqual([2, 'playing loading', 4]);
+    },
+  );
+
   it('reports nothing and logs nothing for an error status without sources', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { output, engine } = setup();

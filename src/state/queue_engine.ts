@@ -50,8 +50,9 @@ export class QueueEngine implements AudioEngine {
   // The start item of the sources, or a failed item tried again, has neither loaded nor been left:
   // its failure fails the load.
   private atStart = false;
-  // Items that could not be played one after the other since an item last loaded.
-  private failures = 0;
+  // Items that could not be played one after the other since an item last loaded, each once: one
+  // tried again does not count again.
+  private readonly failures = new Set<number>();
   // The platform's playing flag in its last report of the loaded item, an end's or a failure's too.
   private reportedPlaying = false;
   // The loaded item's last report said that it waits for data.
@@ -135,7 +136,7 @@ export class QueueEngine implements AudioEngine {
     this.queue.load(this.items.length, start);
     const index = this.queue.index;
     this.atStart = index !== null;
-    this.failures = 0;
+    this.failures.clear();
     if (index === null) {
       this.output.pause();
       this.update(false, 'idle');
@@ -205,7 +206,7 @@ export class QueueEngine implements AudioEngine {
     this.fresh = false;
     this.failed = false;
     this.atStart = false;
-    this.failures = 0;
+    this.failures.clear();
     this.forgetReports();
     this.update(false, 'idle');
     if (hadItems) this.indexSignal.emit(null);
@@ -281,11 +282,12 @@ export class QueueEngine implements AudioEngine {
   }
 
   private onStatus(status: OutputStatus): void {
-    if (this.queue.index === null || this.failed) return;
+    const index = this.queue.index;
+    if (index === null || this.failed) return;
     const wasPlaying = this.reportedPlaying;
     this.reportedPlaying = status.playing;
     if (status.error !== null) {
-      this.itemFailed(status.error);
+      this.itemFailed(index, status.error);
       return;
     }
     if (status.didJustFinish) {
@@ -301,7 +303,7 @@ export class QueueEngine implements AudioEngine {
     // says that the item did load.
     if (status.isLoaded && status.duration > 0) {
       this.atStart = false;
-      this.failures = 0;
+      this.failures.clear();
     }
     let playing = this._playing;
     let state = this._state;
@@ -338,14 +340,14 @@ export class QueueEngine implements AudioEngine {
   // loop one to the next item, not itself again), playing on when it was playing. Playback
   // ends there when nothing follows, or when every item failed in a row: nothing spins on. The
   // platform player is paused only then: a pause gives up the audio focus on Android.
-  private itemFailed(message: string): void {
+  private itemFailed(index: number, message: string): void {
     const loadFailed = this.atStart;
     this.failed = true;
     this.fresh = false;
     this.settling = false;
     this.atStart = false;
-    this.failures += 1;
-    const next = loadFailed || this.failures >= this.items.length ? null : this.queue.nextIndex();
+    this.failures.add(index);
+    const next = loadFailed || this.failures.size >= this.items.length ? null : this.queue.nextIndex();
     if (next === null) {
       this.output.pause();
       this.update(false, 'idle');
