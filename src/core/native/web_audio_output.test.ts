@@ -168,17 +168,24 @@ afterEach(() => {
   g.navigator = navigatorBefore;
 });
 
-// Two songs on the queue engine over the web layer, the first one asked to play.
-async function playing() {
+// Two songs (or `count`) on the queue engine over the web layer, the first one asked to play.
+async function playing(count = 2) {
   const engine = new QueueEngine(webAudioOutputOf(new AudioPlayerWeb(null, { updateInterval: 500 })));
   const errors: string[] = [];
+  const indexes: (number | null)[] = [];
   engine.onError((message) => errors.push(message));
-  await engine.setSources([item(1), item(2)], 0);
+  engine.onIndex((index) => indexes.push(index));
+  await engine.setSources(
+    Array.from({ length: count }, (_, k) => item(k + 1)),
+    0,
+  );
   await engine.play();
   const made = FakeMediaElement.made;
   return {
     engine,
     errors,
+    /** The current songs, in turn: each one is reported as played. */
+    indexes,
     /** The element of the current song. */
     media: () => made[made.length - 1],
     state: () => [engine.processingState, engine.playing],
@@ -229,13 +236,7 @@ describe('the browser’s audio layer', () => {
       [],
     ],
     ['whose audio fails, stops on it', (r) => r.media().fail(), 'idle', false, ['Playback error (code 4)']],
-    [
-      'whose play the browser refuses, stops on it',
-      (r) => r.media().refuse(),
-      'idle',
-      false,
-      ['Playback error (NotAllowedError)'],
-    ],
+    ['whose play the browser refuses, is paused', (r) => r.media().refuse(), 'ready', false, []],
   ])('a song asked to play %s', async (_, steps, state, isPlaying, errors) => {
     const r = await playing();
     await steps(r);
@@ -256,6 +257,25 @@ describe('the browser’s audio layer', () => {
     r.media().arrive(4);
     await flush();
     expect([r.state(), r.uncaught()]).toEqual([['ready', true], 0]);
+  });
+
+  it('a later song whose play the browser refuses stays current, paused; play starts it', async () => {
+    const r = await playing(3);
+    r.media().arrive(4);
+    await r.engine.next();
+    const refused = r.media();
+    refused.refuse();
+    await flush();
+    expect([r.indexes, r.state(), r.errors, r.uncaught()]).toEqual([[0, 1], ['ready', false], [], 0]);
+    await r.engine.play();
+    refused.arrive(4);
+    await flush();
+    expect([r.media() === refused, r.indexes, r.state(), r.uncaught()]).toEqual([
+      true,
+      [0, 1],
+      ['ready', true],
+      0,
+    ]);
   });
 
   it('the next song in play is watched from its start; the previous element is not', async () => {

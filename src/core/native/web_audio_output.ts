@@ -33,17 +33,21 @@ const STATE_EVENTS = ['waiting', 'playing', 'canplay'] as const;
 class WatchedElement {
   // The element had data for its source; a seek may take the ready state back below that.
   private hadData = false;
+  // The browser refused the last play: the element waits for nothing but the next one.
+  private refused = false;
   private readonly changed = () => this.onChange();
 
   constructor(
     readonly media: MediaElement,
     private readonly onChange: () => void,
     private readonly onPlayFailed: (message: string) => void,
+    private readonly onPlayRefused: () => void,
   ) {
     for (const type of STATE_EVENTS) media.addEventListener(type, this.changed);
     // The library calls the element's play and drops its promise.
     const play = media.play;
     media.play = () => {
+      this.refused = false;
       const started = play.call(media);
       void started?.catch((e: unknown) => this.playFailed(e));
       return started;
@@ -54,7 +58,10 @@ class WatchedElement {
     for (const type of STATE_EVENTS) this.media.removeEventListener(type, this.changed);
   }
 
-  /** The element's state: loading until it has data, buffering while it waits for data in play. */
+  /**
+   * The element's state: loading until it has data (or its play was refused), buffering while it
+   * waits for data in play.
+   */
   status(error: string | null): OutputStatus {
     const m = this.media;
     if (m.readyState >= HAVE_CURRENT_DATA) this.hadData = true;
@@ -64,7 +71,7 @@ class WatchedElement {
       playing,
       currentTime: m.currentTime,
       duration: Number.isFinite(m.duration) ? m.duration : 0,
-      isLoaded: ok && this.hadData,
+      isLoaded: ok && (this.hadData || this.refused),
       isBuffering: playing && this.hadData && m.readyState < HAVE_FUTURE_DATA,
       didJustFinish: m.ended,
       error,
@@ -72,12 +79,17 @@ class WatchedElement {
   }
 
   // A pause or a new source ends a waiting play (AbortError); a source that cannot be played
-  // reports itself through the element's error. Any other refusal (the browser's autoplay rule)
-  // leaves the element paused with no report of its own.
+  // reports itself through the element's error. The browser's autoplay rule (NotAllowedError: sound
+  // only after a tap) leaves the element paused with no report of its own: a pause, not a failure.
   private playFailed(e: unknown): void {
     const name = e instanceof Error ? e.name : String(e);
     if (name === 'AbortError' || this.media.error !== null) return;
-    this.onPlayFailed(`Playback error (${name})`);
+    if (name === 'NotAllowedError') {
+      this.refused = true;
+      this.onPlayRefused();
+    } else {
+      this.onPlayFailed(`Playback error (${name})`);
+    }
   }
 }
 
@@ -99,6 +111,12 @@ export function webAudioOutputOf(player: AudioPlayer): AudioOutput {
       },
       (message) => {
         if (element === watched) emit(watched.status(message));
+      },
+      () => {
+        if (element !== watched) return;
+        // The library still takes its player as playing.
+        player.pause();
+        emit(watched.status(null));
       },
     );
     element = watched;
