@@ -54,6 +54,17 @@ describe('MiniPlayer', () => {
     expect(screen.getByTestId('mini-player-toggle')).toHaveTextContent(String.fromCodePoint(0xe3d0));
   });
 
+  it('shows play, not the spinner, for a song paused while it loads; play shows the spinner again', async () => {
+    const shown = () => screen.queryByTestId('mini-player-toggle')?.props.accessibilityLabel ?? 'spinner';
+    await act(() => player.playList(list));
+    const seen = [shown()];
+    await act(() => player.toggle());
+    seen.push(shown());
+    await act(() => player.toggle());
+    seen.push(shown());
+    expect(seen).toEqual(['spinner', 'Abspielen', 'spinner']);
+  });
+
   it('shows play at once when a call pauses the stalled song, and pause once it plays after the call', async () => {
     const shown = () => screen.queryByTestId('mini-player-toggle')?.props.accessibilityLabel ?? 'spinner';
     await play(list);

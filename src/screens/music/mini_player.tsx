@@ -153,18 +153,18 @@ function MiniPlayerCard({ player, song }: { player: MusicPlayer; song: Song }) {
   );
 }
 
-/** A spinner while the item loads or buffers, else play or pause. */
+/** A spinner while the item asked to play loads or buffers, else play or pause. */
 function PlayState({ player }: { player: MusicPlayer }) {
   const theme = useAppTheme();
   const state = player.player.processingState;
-  if (state === 'loading' || state === 'buffering') {
+  const playing = player.isPlaying;
+  if (playing && (state === 'loading' || state === 'buffering')) {
     return (
       <View style={styles.button}>
         <ActivityIndicator size={22} color={theme.colors.primary} testID="mini-player-spinner" />
       </View>
     );
   }
-  const playing = player.isPlaying;
   return (
     <TouchableRipple
       onPress={() => player.toggle().catch(logPlayerError)}
