@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { RefreshControl, ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -328,5 +329,51 @@ describe('a first page shown from the top', () => {
     await laidOut(800);
     await laidOut(800);
     expect(offsets).toEqual(expected);
+  });
+
+  // Whether FlashList keeps the first row in view in place as rows get measured: one it saw at the
+  // old offset would move the list down again from its top.
+  const keepsRow = () =>
+    screen.UNSAFE_getByType(FlashList).props.maintainVisibleContentPosition?.disabled !== true;
+  type Step = ['scroll' | 'layout', number];
+  const run = async ([kind, n]: Step) => (kind === 'scroll' ? scrollTo(n, 3_000) : laidOut(n));
+
+  it.each<[string, Step[], Step[], boolean[]]>([
+    [
+      'scrolled down: none until the list tells it is at its top',
+      [['scroll', 1200]],
+      [
+        ['scroll', 1200],
+        ['scroll', 0],
+      ],
+      [false, false, true],
+    ],
+    ['at its top already: one at once', [], [], [true]],
+    [
+      'not drawn: none until it is drawn and tells it is at its top',
+      [
+        ['scroll', 1200],
+        ['layout', 0],
+      ],
+      [
+        ['layout', 800],
+        ['scroll', 0],
+      ],
+      [false, false, true],
+    ],
+    ['not drawn at its top: one once it is drawn', [['layout', 0]], [['layout', 800]], [false, true]],
+  ])('keeps a row in place %s', async (_, before, after, expected) => {
+    const { controller, calls, element } = watched();
+    await show(element);
+    await answer(calls[0], (c) => c.resolve(page([1, 2], 'c1')));
+    for (const step of before) await run(step);
+    void controller.refresh({ fromTop: true });
+    await answer(calls[1], (c) => c.resolve(page([3, 1, 2], 'c1')));
+    const kept = [keepsRow()];
+    for (const step of after) {
+      await run(step);
+      kept.push(keepsRow());
+    }
+    expect(kept).toEqual(expected);
   });
 });

@@ -96,10 +96,19 @@ export function PagedListView<T>({
   // puts its old offset back once it is drawn again) goes to its top when it is drawn.
   const drawn = useRef(true);
   const topDue = useRef(false);
+  // FlashList keeps the first row in view where it stands while rows get measured, and it hears of
+  // the move to the top only from the list's next scroll event: until the list has told that it
+  // stands at its top, FlashList keeps no row (else it keeps one it saw at the old offset and moves
+  // the list off its top as the rows above that one are measured).
+  const atTop = useRef(true);
+  const [topSeen, setTopSeen] = useState(topPages);
+  const keepsNoRow = topPages !== topSeen;
   useEffect(() => {
     if (topPages === 0) return;
     scrollListTo(listView.current, 0);
     topDue.current = !drawn.current;
+    // Already there: no scroll event is to come.
+    if (drawn.current && atTop.current) setTopSeen(topPages);
   }, [topPages]);
 
   useEffect(() => {
@@ -151,18 +160,24 @@ export function PagedListView<T>({
       if (drawn.current && topDue.current) {
         topDue.current = false;
         scrollListTo(listView.current, 0);
+        if (atTop.current) setTopSeen(controller.topPages);
       }
       near.onLayout(e);
     },
-    [near],
+    [near, controller],
   );
   const listener = useCallback(
     (e: ScrollEvent) => {
+      // A list that is not drawn is told the offset 0; it keeps the one it had.
+      if (e.nativeEvent.layoutMeasurement.height > 0) {
+        atTop.current = e.nativeEvent.contentOffset.y < 1;
+        if (atTop.current) setTopSeen(controller.topPages);
+      }
       visibility.tick();
       near.onScroll(e);
       onScrollListener?.(e);
     },
-    [visibility, near, onScrollListener],
+    [visibility, near, onScrollListener, controller],
   );
   const onScroll = useScrollHandler(scrollY, listener);
 
@@ -233,6 +248,7 @@ export function PagedListView<T>({
       ListEmptyComponent={placeholder}
       ListFooterComponent={footer}
       ItemSeparatorComponent={Separator}
+      maintainVisibleContentPosition={keepsNoRow ? NO_ROW_KEPT : undefined}
       contentContainerStyle={[
         state === 'items' && padding != null ? paddingStyle(padding) : null,
         minContentHeight > 0 ? { minHeight: minContentHeight } : null,
@@ -256,6 +272,8 @@ export function PagedListView<T>({
   );
   return <VisibilityScope hub={visibility}>{list}</VisibilityScope>;
 }
+
+const NO_ROW_KEPT = { disabled: true };
 
 const styles = StyleSheet.create({
   firstLoad: { alignItems: 'center', justifyContent: 'center', padding: 32 },
