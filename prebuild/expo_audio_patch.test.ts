@@ -9,7 +9,11 @@ const ROOT = join(__dirname, '..');
 const LIBRARY = join(ROOT, 'node_modules/expo-audio');
 const SOURCES = join(LIBRARY, 'android/src/main/java/expo/modules/audio');
 
-const source = (file: string) => readFileSync(join(SOURCES, file), 'utf8');
+const sources = new Map<string, string>();
+const source = (file: string) => {
+  if (!sources.has(file)) sources.set(file, readFileSync(join(SOURCES, file), 'utf8'));
+  return sources.get(file)!;
+};
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** The text between the bracket at `open` and its match. */
@@ -125,8 +129,9 @@ function builtWith(text: string, builder: string): Record<string, string> {
 
 /**
  * Kotlin statements of the small kind the focus code is written in, as JavaScript: `if`/`else`,
- * `val`, `return@label`, `?:`, `?.let { … }`, float literals, `mapOf("key" to value)`, and the
- * lambdas `x.forEach { p -> … }`, `runOnMain { … }` and `….launch { … }` (the scope runs them).
+ * `val`, `return@label`, `?:`, `?.let { … }`, float literals, `mapOf("key" to value)`, `super.`
+ * (read as `_super.`), and the lambdas `x.forEach { p -> … }`, `runOnMain { … }` and
+ * `….launch { … }` (the scope runs them).
  */
 function kotlinToJs(text: string): string {
   const letCall = /\b([\w.]+)\?\.let \{/.exec(text);
@@ -144,6 +149,7 @@ function kotlinToJs(text: string): string {
     return text
       .replace(/@Suppress\([^)]*\)/g, '')
       .replace(/\breturn@\w+/g, 'return')
+      .replace(/\bsuper\./g, '_super.')
       .replace(/\bval (\w+) =/g, 'const $1 =')
       .replace(/\b(\d+(?:\.\d+)?)f\b/g, '$1')
       .replace(/ \?: /g, ' ?? ')
@@ -292,10 +298,10 @@ type Answer = 'AUDIOFOCUS_REQUEST_GRANTED' | 'AUDIOFOCUS_REQUEST_DELAYED' | 'AUD
 
 const playerSource = () => source('AudioPlayer.kt');
 
-/** The session player's override of `name`, as statements (`super` read as `_super`). */
+/** The session player's override of `name`. */
 function sessionOverride(name: 'play' | 'setPlayWhenReady'): string {
   const session = blockAfter(playerSource(), 'val sessionPlayer: Player = object : ForwardingPlayer(ref) {');
-  return functionBody(session, name).replace(/\bsuper\./g, '_super.');
+  return functionBody(session, name);
 }
 
 let playerIds = 0;
@@ -378,7 +384,7 @@ class ModelPlayer {
   };
   /** AudioPlayer's `releasePlayer`: ExoPlayer released keeps its play request. */
   release() {
-    this.module.run(functionBody(playerSource(), 'releasePlayer').replace(/\bsuper\./g, '_super.'), {
+    this.module.run(functionBody(playerSource(), 'releasePlayer'), {
       mediaSession: { release: () => {} },
       isActiveForLockScreen: false,
       serviceConnection: { unbind: () => {}, playbackServiceBinder: null },
