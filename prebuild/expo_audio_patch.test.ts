@@ -131,11 +131,12 @@ function builtWith(text: string, builder: string): Record<string, string> {
  * Kotlin statements of the small kind the focus code is written in, as JavaScript: `if`/`else`,
  * `val`, `return@label`, `?:`, `?.let { … }`, float literals, `mapOf("key" to value)`, `super.`
  * (read as `_super.`), and the lambdas `x.forEach { p -> … }`, `runOnMain { … }` and
- * `….launch { … }` (the scope runs them).
+ * `….launch { … }` or `….launch(dispatcher) { … }` (the scope runs them; a trailing lambda is the
+ * last argument).
  */
 function kotlinToJs(text: string): string {
   const letCall = /\b([\w.]+)\?\.let \{/.exec(text);
-  const lambda = /(\.forEach|\brunOnMain|\.launch) \{/.exec(text);
+  const lambda = /(\.forEach|\brunOnMain|\.launch)(?:\(([^()]*)\))? \{/.exec(text);
   if (letCall && (!lambda || letCall.index < lambda.index)) {
     const brace = text.indexOf('{', letCall.index);
     const body = inside(text, brace);
@@ -160,7 +161,7 @@ function kotlinToJs(text: string): string {
   const param = /^\s*(\w+) ->/.exec(body);
   return (
     kotlinToJs(text.slice(0, lambda.index)) +
-    `${lambda[1]}((${param?.[1] ?? 'it'}) => {${kotlinToJs(param ? body.slice(param[0].length) : body)}})` +
+    `${lambda[1]}(${lambda[2] ? `${lambda[2]}, ` : ''}(${param?.[1] ?? 'it'}) => {${kotlinToJs(param ? body.slice(param[0].length) : body)}})` +
     kotlinToJs(text.slice(brace + body.length + 2))
   );
 }
@@ -173,11 +174,20 @@ function lambdaAfter(text: string, header: string): string {
   return body.slice(body.indexOf('->') + 2);
 }
 
+/** `target` with `names` over it: its own fields are read and written there. */
+function fieldsOf(target: object, names: Record<string, unknown>): object {
+  return new Proxy(target, {
+    has: (t, key) => key in names || key in t,
+    get: (t, key) => (key in names ? names[key as string] : Reflect.get(t, key)),
+  });
+}
+
 /** Runs Kotlin statements with the names of `scope` (its fields are read and written there). */
 function runKotlin(kotlin: string, scope: object): unknown {
   return new Function('scope', `with (scope) { ${kotlinToJs(kotlin)} }`)(scope);
 }
 
+const IDLE = 1;
 const READY = 3;
 const BUFFERING = 2;
 const ENDED = 4;
@@ -298,10 +308,12 @@ type Answer = 'AUDIOFOCUS_REQUEST_GRANTED' | 'AUDIOFOCUS_REQUEST_DELAYED' | 'AUD
 
 const playerSource = () => source('AudioPlayer.kt');
 
-/** The session player's override of `name`. */
-function sessionOverride(name: 'play' | 'setPlayWhenReady'): string {
+type SessionCall = 'play' | 'pause' | 'stop' | 'setPlayWhenReady';
+
+/** The session player's override of `name`; null where it forwards to ExoPlayer. */
+function sessionOverride(name: SessionCall): string | null {
   const session = blockAfter(playerSource(), 'val sessionPlayer: Player = object : ForwardingPlayer(ref) {');
-  return functionBody(session, name);
+  return new RegExp(`\\bfun ${name}\\(`).test(session) ? functionBody(session, name) : null;
 }
 
 let playerIds = 0;
@@ -322,6 +334,7 @@ class ModelPlayer {
     isPlaying: boolean;
     play(): void;
     pause(): void;
+    stop(): void;
   };
 
   constructor(
@@ -343,6 +356,10 @@ class ModelPlayer {
       },
       play: () => set(true),
       pause: () => set(false),
+      // ExoPlayer's stop: idle, its play request kept.
+      stop: () => {
+        this.ref.playbackState = IDLE;
+      },
     };
   }
 
@@ -372,16 +389,42 @@ class ModelPlayer {
       reportPaused: () => this.reportPaused(),
     });
   }
+  /** AudioPlayer's `requestPause`, with the hook the module sets. */
+  requestPause() {
+    runKotlin(
+      functionBody(playerSource(), 'requestPause'),
+      fieldsOf(this, {
+        onPause: { invoke: () => this.module.hook('onPause', this) },
+      }),
+    );
+  }
   /** What the media session and the notification call on the player. */
   readonly session = {
-    play: () => this.module.run(sessionOverride('play'), { requestPlay: () => this.requestPlay() }),
-    setPlayWhenReady: (playWhenReady: boolean) =>
-      this.module.run(sessionOverride('setPlayWhenReady'), {
-        playWhenReady,
-        requestPlay: () => this.requestPlay(),
-        _super: { setPlayWhenReady: (wanted: boolean) => (wanted ? this.ref.play() : this.ref.pause()) },
-      }),
+    play: () => this.sessionCall('play'),
+    pause: () => this.sessionCall('pause'),
+    stop: () => this.sessionCall('stop'),
+    setPlayWhenReady: (playWhenReady: boolean) => this.sessionCall('setPlayWhenReady', playWhenReady),
   };
+  // A ForwardingPlayer over ExoPlayer: what it does not override reaches ExoPlayer as it is.
+  private sessionCall(name: SessionCall, playWhenReady = false) {
+    const exo = {
+      play: () => this.ref.play(),
+      pause: () => this.ref.pause(),
+      stop: () => this.ref.stop(),
+      setPlayWhenReady: (wanted: boolean) => (wanted ? this.ref.play() : this.ref.pause()),
+    };
+    const kotlin = sessionOverride(name);
+    if (kotlin === null) {
+      exo[name](playWhenReady);
+      return;
+    }
+    this.module.run(kotlin, {
+      playWhenReady,
+      requestPlay: () => this.requestPlay(),
+      requestPause: () => this.requestPause(),
+      _super: exo,
+    });
+  }
   /** AudioPlayer's `releasePlayer`: ExoPlayer released keeps its play request. */
   release() {
     this.module.run(functionBody(playerSource(), 'releasePlayer'), {
@@ -399,6 +442,7 @@ class ModelPlayer {
 class FocusModel {
   focusAcquired = false;
   focusPending = false;
+  destroyed = false;
   audioEnabled = true;
   interruptionMode: string | null = 'DO_NOT_MIX';
   /** The system's answer to focus requests. */
@@ -431,6 +475,7 @@ class FocusModel {
       },
       runOnMain: (block: () => unknown) => block(),
       players: {
+        values: this.allPlayables,
         remove: (id: string) => {
           const at = this.allPlayables.findIndex((p) => p.id === id);
           if (at >= 0) this.allPlayables.splice(at, 1);
@@ -448,6 +493,7 @@ class FocusModel {
       requestAudioFocus: () => this.requestAudioFocus(),
       releaseAudioFocus: () => this.run(functionBody(this.text, 'releaseAudioFocus')),
       mayPlay: (player: ModelPlayer) => this.run(functionBody(this.text, 'mayPlay'), { player }),
+      memberPaused: () => this.run(functionBody(this.text, 'memberPaused')),
       pauseForFocusLoss: () => this.run(functionBody(this.text, 'pauseForFocusLoss')),
       ...names,
     };
@@ -494,6 +540,21 @@ class FocusModel {
   call(name: 'play' | 'pause' | 'remove', player: ModelPlayer): void {
     const players = blockAfter(this.text, 'Class(AudioPlayer::class) {');
     this.run(lambdaAfter(players, `Function("${name}") { player: AudioPlayer ->`), { player });
+  }
+
+  /** The module's OnDestroy, its main-thread part run at once: the app's JavaScript context goes. */
+  destroy(): void {
+    const none = { values: [] };
+    this.run(blockAfter(this.text, 'OnDestroy {'), {
+      context: { unregisterReceiver: () => {} },
+      ringerModeReceiver: {},
+      becomingNoisyReceiver: {},
+      GlobalScope: { launch: (_: unknown, block: () => unknown) => block() },
+      Dispatchers: { Main: 'Main' },
+      playlists: none,
+      recorders: none,
+      AudioPreloadManager: { clearAll: () => {} },
+    });
   }
 
   playWhenReadyChanged(player: ModelPlayer, playWhenReady: boolean): void {
@@ -616,6 +677,97 @@ describe("expo-audio's Android interruptions", () => {
     ]);
   });
 
+  // A controller's pause reaches the session's player as pause(), or setPlayWhenReady(false) from
+  // older controllers; its stop (a stop button, a car's stop, the legacy onStop) as stop().
+  const pauses: [string, (module: FocusModel, player: ModelPlayer) => void][] = [
+    ['the app', (module, player) => module.call('pause', player)],
+    ['pause()', (_, player) => player.session.pause()],
+    ['setPlayWhenReady(false)', (_, player) => player.session.setPlayWhenReady(false)],
+    ['stop()', (_, player) => player.session.stop()],
+  ];
+  const arrivals: [string, number, (module: FocusModel) => ModelPlayer][] = [
+    ['playing', READY, (module) => module.player(READY, true)],
+    ['stalled', BUFFERING, (module) => module.player(BUFFERING, true)],
+    [
+      'paused by a call',
+      READY,
+      (module) => {
+        const player = module.player(READY, true);
+        module.focusChange('AUDIOFOCUS_LOSS_TRANSIENT');
+        return player;
+      },
+    ],
+    [
+      'its play waiting for the end of a call',
+      READY,
+      (module) => {
+        module.focusAcquired = false;
+        module.answer = 'AUDIOFOCUS_REQUEST_DELAYED';
+        const player = module.player(READY, false);
+        module.call('play', player);
+        module.answer = 'AUDIOFOCUS_REQUEST_GRANTED';
+        return player;
+      },
+    ],
+  ];
+
+  it("a pause or a stop from a controller is the member's pause, in whatever state it finds the player", () => {
+    const run = (find: (module: FocusModel) => ModelPlayer, pause: (typeof pauses)[number][1]) => {
+      const module = new FocusModel();
+      module.focusAcquired = true;
+      const player = find(module);
+      module.system.length = 0;
+      pause(module, player);
+      return { module, player };
+    };
+    const outcome = arrivals.flatMap(([arrival, , find]) =>
+      pauses.map(([by, pause]) => {
+        const { module, player } = run(find, pause);
+        const paused = [player.ref.playWhenReady, player.isPaused, player.ref.playbackState, module.system];
+        // A gain already on its way when the focus went starts nothing.
+        module.focusChange('AUDIOFOCUS_GAIN');
+        const afterCall = player.ref.playWhenReady;
+        // The next play asks for the focus and plays the same song where it stands.
+        const next = run(find, pause);
+        next.module.system.length = 0;
+        next.module.call('play', next.player);
+        return [arrival, by, paused, afterCall, next.player.ref.playWhenReady, next.module.system];
+      }),
+    );
+    expect(outcome).toEqual(
+      arrivals.flatMap(([arrival, state]) =>
+        pauses.map(([by]) => [
+          arrival,
+          by,
+          [false, false, state, ['abandon']],
+          false,
+          true,
+          ['request AUDIOFOCUS_REQUEST_GRANTED'],
+        ]),
+      ),
+    );
+  });
+
+  it('after the module is destroyed its players stand paused, and no play asks for the focus or sounds', () => {
+    for (const [by, play] of plays) {
+      const module = new FocusModel();
+      module.focusAcquired = true;
+      const player = module.player(READY, true);
+      module.destroy();
+      const gone = [player.ref.playWhenReady, player.ref.playbackState, [...module.system]];
+      // A controller's play button prepares an idle player before its play.
+      player.ref.playbackState = READY;
+      module.system.length = 0;
+      play(module, player);
+      expect([by, gone, player.isPlaying, module.system]).toEqual([
+        by,
+        [false, IDLE, ['abandon']],
+        false,
+        [],
+      ]);
+    }
+  });
+
   it.each([
     ['removed', (module: FocusModel, player: ModelPlayer) => module.call('remove', player)],
     ['released', (_: FocusModel, player: ModelPlayer) => player.release()],
@@ -630,7 +782,8 @@ describe("expo-audio's Android interruptions", () => {
       const player = module.player(READY, true);
       const other = another ? module.player(READY, true) : null;
       module.focusAcquired = true;
-      if (when === 'while its request waits for the end of a call') module.focusChange('AUDIOFOCUS_LOSS_TRANSIENT');
+      if (when === 'while its request waits for the end of a call')
+        module.focusChange('AUDIOFOCUS_LOSS_TRANSIENT');
       goes(module, player);
       const kept = [...module.system];
       module.focusChange('AUDIOFOCUS_GAIN');
