@@ -522,6 +522,25 @@ describe('QueueEngine interruptions on Android', () => {
     expect([shown(engine), output.requested, output.holdsFocus]).toEqual(['paused ready', false, false]);
   });
 
+  it.each<[string, () => Promise<ReturnType<typeof setup>>]>([
+    ['while it plays', () => playing()],
+    ['while it stalls', stalled],
+    ['during a call that paused it', callWhile(() => {})],
+    ['during a call, after a play that waits for its end', playDuringCall(true)],
+  ])(
+    "a controller's pause or stop %s stays the member's pause; play plays the song where it stands",
+    async (_, arrange) => {
+      const { output, engine } = await arrange();
+      output.calls.length = 0;
+      output.controllerPause();
+      output.callEnds();
+      expect([shown(engine), output.requested, output.holdsFocus]).toEqual(['paused ready', false, false]);
+      await engine.play();
+      output.emit({ playing: true });
+      expect([shown(engine), output.holdsFocus, output.calls]).toEqual(['playing ready', true, ['play']]);
+    },
+  );
+
   it.each<[string, boolean]>([
     ['while it plays', true],
     ['right after the play, before it sounded', false],

@@ -1,6 +1,7 @@
 // A platform player for tests: records what it is asked to do and reports the statuses a test
 // gives it, and the interruptions of Android as the patched expo-audio handles them (a call, the
-// focus refused, unplugged headphones). Jest's mock of ./audio hands one out from `createAudioOutput`.
+// focus refused, unplugged headphones, a controller's pause or stop). Jest's mock of ./audio hands
+// one out from `createAudioOutput`.
 import type { AudioOutput, LockScreenMetadata, LockScreenOptions, OutputStatus } from './audio_output';
 
 export class FakeAudioOutput implements AudioOutput {
@@ -89,12 +90,20 @@ export class FakeAudioOutput implements AudioOutput {
     else this.requested = true;
   }
 
-  /** Headphones unplugged: a player asked to play pauses, and the end of a call does not start it. */
+  /** Headphones unplugged: the member's pause, as a controller's. */
   becomeNoisy(): void {
+    this.controllerPause();
+  }
+
+  /**
+   * A pause or a stop from a controller (the notification, a headset, a car, a watch): the member's
+   * pause. A player asked to play pauses where it stands and says so; the focus goes, and the end of
+   * a call starts nothing. Already paused by a call, it says nothing more.
+   */
+  controllerPause(): void {
     this.resumeAfterCall = false;
-    if (!this.requested) return;
     this.setFocus(false);
-    this.turn(false);
+    if (this.requested) this.turn(false);
   }
 
   // An interruption's start or end: the player plays or pauses on its own and reports it.
