@@ -174,11 +174,13 @@ function lambdaAfter(text: string, header: string): string {
   return body.slice(body.indexOf('->') + 2);
 }
 
-/** `target` with `names` over it: its own fields are read and written there. */
+/** `target` with `names` over it: each is read and written where it stands. */
 function fieldsOf(target: object, names: Record<string, unknown>): object {
   return new Proxy(target, {
     has: (t, key) => key in names || key in t,
     get: (t, key) => (key in names ? names[key as string] : Reflect.get(t, key)),
+    set: (t, key, value) =>
+      key in names ? ((names[key as string] = value), true) : Reflect.set(t, key, value),
   });
 }
 
@@ -279,8 +281,11 @@ describe("expo-audio's Android audio focus", () => {
         playWhenReady,
         player: { pause: () => done.push('pause') },
         mayPlay: () => done.push('request') && granted,
-        shouldReleaseFocus: () => nothingElsePlays,
-        releaseAudioFocus: () => done.push('release'),
+        releaseUnusedFocus: () =>
+          runKotlin(functionBody(text, 'releaseUnusedFocus'), {
+            shouldReleaseFocus: () => nothingElsePlays,
+            releaseAudioFocus: () => done.push('release'),
+          }),
       });
       return done;
     };
@@ -493,20 +498,11 @@ class FocusModel {
       requestAudioFocus: () => this.requestAudioFocus(),
       releaseAudioFocus: () => this.run(functionBody(this.text, 'releaseAudioFocus')),
       mayPlay: (player: ModelPlayer) => this.run(functionBody(this.text, 'mayPlay'), { player }),
-      memberPaused: () => this.run(functionBody(this.text, 'memberPaused')),
+      releaseUnusedFocus: () => this.run(functionBody(this.text, 'releaseUnusedFocus')),
       pauseForFocusLoss: () => this.run(functionBody(this.text, 'pauseForFocusLoss')),
       ...names,
     };
-    const scope = new Proxy(this as unknown as Record<string | symbol, unknown>, {
-      has: (target, key) => key in fixed || key in target,
-      get: (target, key) => (key in fixed ? fixed[key as string] : target[key]),
-      set: (target, key, value) => {
-        if (key in fixed) fixed[key as string] = value;
-        else target[key] = value;
-        return true;
-      },
-    });
-    return runKotlin(kotlin, scope);
+    return runKotlin(kotlin, fieldsOf(this, fixed));
   }
 
   /** The hook `player.<name> = { … }` that the player's constructor sets, run for `player`. */
