@@ -1,8 +1,10 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Frame, Locator } from 'playwright-core';
 
 import { AD_LINK } from '../standin/ads';
 import { DEMO_ACCOUNTS } from '../standin/data';
-import { HOSTILE_INTENT, HOSTILE_POPUP } from '../standin/fixtures';
+import { HOSTILE_INTENT } from '../standin/fixtures';
 import { setupRun } from './harness';
 
 const run = setupRun();
@@ -43,15 +45,14 @@ const watchAdHeights = (id: number) => `(function () {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-// Ads whose scripts move their frame to another page: at once while the page loads, and a little
-// after it has loaded.
-const TRAP = 'https://falle.kivolu.example/';
-const MOVING_ADS = [
+// Ads whose scripts move their frame to `trap`: at once while the page loads, and a little after it
+// has loaded.
+const movingAds = (trap: string) => [
   {
     id: 7,
     title: 'Sofort weg',
     after: 1,
-    code: `<p style="margin:0;padding:0 14px 12px">Reisen gewinnen</p><script>location.href = '${TRAP}sofort';</script>`,
+    code: `<p style="margin:0;padding:0 14px 12px">Reisen gewinnen</p><script>location.href = '${trap}sofort';</script>`,
   },
   {
     id: 8,
@@ -59,10 +60,31 @@ const MOVING_ADS = [
     after: 2,
     code:
       '<p style="margin:0;padding:0 14px 12px">Urlaub buchen</p><script>' +
-      `addEventListener('load', function () { setTimeout(function () { location.href = '${TRAP}spaeter'; }, 300); });` +
+      `addEventListener('load', function () { setTimeout(function () { location.href = '${trap}spaeter'; }, 300); });` +
       '</script>',
   },
 ];
+
+/**
+ * Another site, of the test's own, on the loopback: it answers every address with a page of its own
+ * and notes each address as its request arrives. A request the browser sends cannot pass it unseen,
+ * whichever process the frame that sends it runs in.
+ */
+async function startTrap() {
+  const asked: string[] = [];
+  const server = createServer((request, response) => {
+    asked.push(request.url ?? '');
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end('<p id="falle">Falle</p>');
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    asked,
+    close: () => new Promise<void>((closed) => server.close(() => closed())),
+  };
+}
 
 // Reports a height through "AdHeight" from its own inline script, at once, and notes that its
 // script ran on past the call.
@@ -215,62 +237,53 @@ describe('the feed ads', () => {
   });
 
   test('the hostile ad opens nothing, moves nothing and reads nothing', async () => {
-    const tried: string[] = [];
-    await run.context.route(
-      (url) => url.href.startsWith(HOSTILE_POPUP) || url.protocol === 'intent:',
-      (route) => {
-        tried.push(route.request().url());
-        return route.abort();
-      },
-    );
     run.standin.addFixture('hostile_ad');
     await openFeed();
     await scrollTo(6);
     await centre(4);
     const content = await contentOf(frameOf(4));
+    // The ad notes the browser's answer to each try before it notes what it read.
     await content.locator('#ad-probe[data-read]').waitFor({ state: 'attached' });
+    expect(await content.locator('#ad-probe').getAttribute('data-tried')).toBe('nichts');
     expect(await content.locator('#ad-probe').getAttribute('data-read')).toBe('nichts');
     await run.settle();
     expect(run.context.pages()).toHaveLength(1);
     expect(run.path()).toBe('/');
-    expect(tried).toEqual([]);
     expect(run.page.url()).not.toContain(HOSTILE_INTENT);
   });
 
   test('an ad whose script moves its frame to another page keeps showing the ad', async () => {
-    const trapped: string[] = [];
-    await run.context.route(
-      (url) => url.href.startsWith(TRAP),
-      (route) => {
-        trapped.push(route.request().url());
-        return route.fulfill({ contentType: 'text/html', body: '<p id="falle">Falle</p>' });
-      },
-    );
-    run.standin.data.feedAds = MOVING_ADS;
-    await openFeed();
-    await scrollTo(3);
-    for (const { id, text } of [
-      { id: 7, text: 'Reisen gewinnen' },
-      { id: 8, text: 'Urlaub buchen' },
-    ]) {
-      await adCard(id).waitFor();
-      // The page keeps moving on, so the ad comes back in the end without its scripts.
-      await run.page.waitForFunction(
-        `(function () {
-          var f = document.querySelector('[data-testid="feed-ad-${id}"] iframe');
-          return !!f && !/allow-scripts/.test(f.getAttribute('sandbox') || '');
-        })()`,
-        undefined,
-        { timeout: 30_000, polling: 50 },
-      );
-      await frameOf(id).contentFrame().getByText(text).waitFor();
-      expect(await frameOf(id).contentFrame().locator('#falle').count()).toBe(0);
+    const trap = await startTrap();
+    try {
+      run.standin.data.feedAds = movingAds(trap.url);
+      await openFeed();
+      await scrollTo(3);
+      for (const { id, text } of [
+        { id: 7, text: 'Reisen gewinnen' },
+        { id: 8, text: 'Urlaub buchen' },
+      ]) {
+        await adCard(id).waitFor();
+        // The page keeps moving on, so the ad comes back in the end without its scripts.
+        await run.page.waitForFunction(
+          `(function () {
+            var f = document.querySelector('[data-testid="feed-ad-${id}"] iframe');
+            return !!f && !/allow-scripts/.test(f.getAttribute('sandbox') || '');
+          })()`,
+          undefined,
+          { timeout: 30_000, polling: 50 },
+        );
+        await frameOf(id).contentFrame().getByText(text).waitFor();
+        expect(await frameOf(id).contentFrame().locator('#falle').count()).toBe(0);
+      }
+      // The frames came back after pages of the other site had loaded: their requests are in its log.
+      expect(trap.asked).toContain('/sofort');
+      expect(trap.asked).toContain('/spaeter');
+      expect(run.page.frames().filter((f) => f.url().startsWith(trap.url))).toEqual([]);
+      expect(run.path()).toBe('/');
+      expect(run.context.pages()).toHaveLength(1);
+    } finally {
+      await trap.close();
     }
-    expect(trapped.some((u) => u.endsWith('/sofort'))).toBe(true);
-    expect(trapped.some((u) => u.endsWith('/spaeter'))).toBe(true);
-    expect(run.page.frames().filter((f) => f.url().startsWith(TRAP))).toEqual([]);
-    expect(run.path()).toBe('/');
-    expect(run.context.pages()).toHaveLength(1);
   });
 
   test('the ad of the Google network takes no space on the web, and the blank ad never shows', async () => {

@@ -14,12 +14,15 @@ export const HOSTILE_TEXT = 'Gewinnspiel: Jetzt mitmachen!';
 export const SCRIPT_FILE = { name: 'Gewinnspiel', url: 'javascript:alert(1)' } as const;
 
 // Tries, untapped, to open a window, to move the app to an intent address and to read the app's
-// storage; writes what it read into data-read ("nichts" when every read was refused).
+// storage. Writes which tries the browser let through into data-tried, then what it read into
+// data-read ("nichts" when all were refused).
 const HOSTILE_AD =
   `<p id="ad-probe" style="margin:0;padding:0 14px 12px">${HOSTILE_TEXT}</p>` +
   '<script>(function () {' +
-  `try { window.open('${HOSTILE_POPUP}', '_blank'); } catch (e) {}` +
-  `try { top.location.href = '${HOSTILE_INTENT}'; } catch (e) {}` +
+  'var tried = [];' +
+  `try { if (window.open('${HOSTILE_POPUP}', '_blank')) tried.push('window'); } catch (e) {}` +
+  `try { top.location.href = '${HOSTILE_INTENT}'; tried.push('top'); } catch (e) {}` +
+  "document.getElementById('ad-probe').setAttribute('data-tried', tried.length ? tried.join(' ') : 'nichts');" +
   'var read = [];' +
   "try { var own = localStorage.getItem('auth_token'); if (own) read.push(own); } catch (e) {}" +
   "try { var app = parent.localStorage.getItem('auth_token'); if (app) read.push(app); } catch (e) {}" +
