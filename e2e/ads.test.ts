@@ -82,7 +82,12 @@ async function startTrap() {
   return {
     url: `http://127.0.0.1:${port}/`,
     asked,
-    close: () => new Promise<void>((closed) => server.close(() => closed())),
+    // The browser may hold a connection that carries no request, which close() alone waits for.
+    close: () =>
+      new Promise<void>((closed) => {
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
   };
 }
 
