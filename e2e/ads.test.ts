@@ -175,7 +175,7 @@ describe('the feed ads', () => {
     expect(await row(1).getByText('Gesponsert').count()).toBe(0);
     expect(await row(3).getByText('Gesponsert').count()).toBe(0);
 
-    // 600 ms after it loads the ad grows by 160 pixels; the frame follows each report.
+    // Once its frame has taken its first height, the ad grows by 160 pixels; the frame follows each report.
     const content = await contentOf(frameOf(1));
     await content.waitForFunction("document.getElementById('ad-more').style.height === '160px'");
     const last = await followsPage(frameOf(1));
